@@ -1,0 +1,72 @@
+/** The layer map of ARCHITECTURE.md, enforced. Lower layers never import higher ones. */
+const feature = '(purchase|payment|express|profile|history|shell)';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'lib-is-the-floor',
+      comment:
+        'src/lib holds the codec, logging, settings, storage and formatting: it imports nothing else of the app.',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/', pathNot: '^src/(lib|test)/' },
+    },
+    {
+      name: 'records-are-plain',
+      comment:
+        'Records (backend answers, stored JSON) are declared with the codec and nothing else.',
+      severity: 'error',
+      from: { path: '^src/[^/]+/records/' },
+      to: { path: '^src/', pathNot: '^src/(lib/|[^/]+/records/)' },
+    },
+    {
+      name: 'kit-knows-no-feature',
+      severity: 'error',
+      from: { path: '^src/kit/' },
+      to: { path: '^src/', pathNot: '^src/(lib|kit|test)/|^src/backend/errors/' },
+    },
+    {
+      name: 'backend-and-notifications-sit-low',
+      severity: 'error',
+      from: { path: '^src/(backend|notifications)/' },
+      to: { path: '^src/', pathNot: '^src/(lib|backend|notifications|test)/' },
+    },
+    {
+      name: 'express-service-sits-below-core',
+      severity: 'error',
+      from: { path: '^src/express/service/' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/(lib|backend|test)/|^src/[^/]+/records/|^src/express/service/',
+      },
+    },
+    {
+      name: 'core-knows-no-screen',
+      comment:
+        'The core reads records and the express service; it never imports a feature screen or controller.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: {
+        path: '^src/',
+        pathNot:
+          '^src/(lib|kit|backend|notifications|core|test)/|^src/[^/]+/records/|^src/express/service/',
+      },
+    },
+    {
+      name: 'features-never-import-the-app',
+      severity: 'error',
+      from: { path: `^src/${feature}/` },
+      to: { path: '^src/app/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.native.ts', '.web.ts', '.native.tsx', '.web.tsx', '.js'],
+    },
+    exclude: { path: 'node_modules' },
+  },
+};
