@@ -1,0 +1,85 @@
+/**
+ * Build settings, read once from EXPO_PUBLIC_* variables (Expo inlines them at build time, so each
+ * must be read by its literal name). Defaults point at the local stand-in on loopback; nothing here
+ * is a secret.
+ */
+export interface Settings {
+  /** Origin of the backend, scheme and host only. */
+  backendBaseUrl: string;
+  /** Connection time-out of every backend call. */
+  connectTimeoutMs: number;
+  /** OneSignal application id (36 characters). */
+  pushAppId: string;
+  /** Address of the web push stream; the stand-in on the web build. */
+  pushEventsBaseUrl: string;
+  /** Sentry DSN: the error-reporting address of this project with its public key. */
+  sentryDsn: string;
+  supportEmail: string;
+  supportPhone: string;
+  /** Picture shown in the drawer header. */
+  avatarUrl: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/** The backend must be HTTPS; plain HTTP is accepted only for the stand-in on this machine. */
+export function checkBackendBaseUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`The backend address "${value}" is not a valid URL.`);
+  }
+  const isLoopback = loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
+    throw new SettingsError(
+      `The backend address "${value}" must use HTTPS (plain HTTP is allowed only for 127.0.0.1, localhost and ::1).`,
+    );
+  }
+  return url.origin;
+}
+
+function orDefault(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export function readSettings(): Settings {
+  const backendBaseUrl = checkBackendBaseUrl(
+    // Origin of the backend; HTTPS, or HTTP on loopback for the stand-in.
+    orDefault(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://127.0.0.1:8750'),
+  );
+  return {
+    backendBaseUrl,
+    connectTimeoutMs: 60000,
+    // OneSignal application id of this app.
+    pushAppId: orDefault(
+      process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
+      '00000000-0000-4000-8000-000000000000',
+    ),
+    // Where the web build listens for push notifications (the stand-in).
+    pushEventsBaseUrl: orDefault(process.env.EXPO_PUBLIC_PUSH_EVENTS_URL, backendBaseUrl),
+    // Sentry DSN (public key, project id).
+    sentryDsn: orDefault(process.env.EXPO_PUBLIC_SENTRY_DSN, 'http://lumvexdev@127.0.0.1:8750/1'),
+    // Support e-mail shown on the receipt's support card.
+    supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumvex.ng'),
+    // Support telephone shown on the receipt's support card.
+    supportPhone: orDefault(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+234 800 000 0000'),
+    // Avatar picture of the drawer header.
+    avatarUrl: orDefault(
+      process.env.EXPO_PUBLIC_AVATAR_URL,
+      'http://127.0.0.1:8750/assets/avatar.png',
+    ),
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings of this build; the first call checks them and throws a SettingsError when they are unusable. */
+export function settings(): Settings {
+  current ??= readSettings();
+  return current;
+}

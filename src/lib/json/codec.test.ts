@@ -1,0 +1,77 @@
+import {
+  decodeJsonText,
+  doubleText,
+  encodeJsonText,
+  fractionNumber,
+  integer,
+  JsonDecodeError,
+  list,
+  number,
+  record,
+  text,
+  boolean,
+} from '@/lib/json';
+
+const sample = record({
+  name: text,
+  count: integer,
+  total: number,
+  amount: fractionNumber,
+  isPaid: boolean,
+  tags: list(text),
+});
+
+describe('strict JSON codec', () => {
+  it('reads each kind and leaves absent and null members empty', () => {
+    const value = decodeJsonText(
+      '{"name":"A","count":9007199254740993,"total":5000,"amount":2000.0,"isPaid":true,"tags":null,"other":1}',
+      sample,
+    );
+    expect(value).toEqual({
+      name: 'A',
+      count: 9007199254740993n,
+      total: 5000,
+      amount: 2000,
+      isPaid: true,
+    });
+  });
+
+  it.each([
+    ['a fraction where an integer is expected', '{"count":1234.0}'],
+    ['an exponent where an integer is expected', '{"count":1e3}'],
+    ['an integer beyond 64 bits', '{"count":9223372036854775808}'],
+    ['an integer where a fraction is required', '{"amount":2000}'],
+    ['a string where a number is expected', '{"total":"5000"}'],
+    ['a number where text is expected', '{"name":12}'],
+    ['a list element of another kind', '{"tags":["a",1]}'],
+    ['an array where an object is expected', '[]'],
+    ['text that is not JSON', 'not json'],
+  ])('refuses %s', (_case, json) => {
+    expect(() => decodeJsonText(json, sample)).toThrow(JsonDecodeError);
+  });
+
+  it('reads 5000 and 5000.0 as the same number', () => {
+    expect(decodeJsonText('5000', number)).toBe(decodeJsonText('5000.0', number));
+  });
+
+  it('writes members in shape order, empty ones as null, doubles with a fraction', () => {
+    expect(encodeJsonText({ tags: ['x'], total: 2000, count: 12345678901234567n }, sample)).toBe(
+      '{"name":null,"count":12345678901234567,"total":2000.0,"amount":null,"isPaid":null,"tags":["x"]}',
+    );
+  });
+
+  it.each([
+    [25, '25.0'],
+    [2.5, '2.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-3, '-3.0'],
+  ])('writes %p as plain number text %s', (value, expected) => {
+    expect(doubleText(value)).toBe(expected);
+  });
+
+  it('round-trips a large integer exactly', () => {
+    expect(encodeJsonText(decodeJsonText('-9223372036854775808', integer), integer)).toBe(
+      '-9223372036854775808',
+    );
+  });
+});

@@ -1,0 +1,142 @@
+import {
+  doubleText,
+  isIntegerLiteral,
+  isJsonObject,
+  isLosslessNumber,
+  JsonDecodeError,
+  jsonDouble,
+  LosslessNumber,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+/**
+ * A strict reader and writer for one kind of JSON value. Reading refuses a value of another kind
+ * (a string where a number is expected, a fraction where an integer is expected) with a JsonDecodeError.
+ */
+export interface Codec<T> {
+  readonly kind: string;
+  decode(value: unknown, path?: string): T;
+  encode(value: T): JsonValue;
+}
+
+function kindError(kind: string, value: unknown, path: string): JsonDecodeError {
+  const found = isLosslessNumber(value) ? `number ${value.value}` : JSON.stringify(value);
+  return new JsonDecodeError(`${path || 'value'}: expected ${kind}, found ${found}`);
+}
+
+export const text: Codec<string> = {
+  kind: 'text',
+  decode(value, path = '') {
+    if (typeof value !== 'string') throw kindError('text', value, path);
+    return value;
+  },
+  encode: (value) => value,
+};
+
+export const boolean: Codec<boolean> = {
+  kind: 'boolean',
+  decode(value, path = '') {
+    if (typeof value !== 'boolean') throw kindError('boolean', value, path);
+    return value;
+  },
+  encode: (value) => value,
+};
+
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** A JSON integer held exactly as a 64-bit signed integer; 1234.0 and 1e3 are refused. */
+export const integer: Codec<bigint> = {
+  kind: 'integer',
+  decode(value, path = '') {
+    if (!isLosslessNumber(value) || !isIntegerLiteral(value))
+      throw kindError('integer', value, path);
+    const result = BigInt(value.value);
+    if (result < int64Min || result > int64Max) throw kindError('64-bit integer', value, path);
+    return result;
+  },
+  encode: (value) => new LosslessNumber(value.toString()),
+};
+
+/** Any JSON number, held as a double (5000 and 5000.0 both read as 5000); written with a fraction part. */
+export const number: Codec<number> = {
+  kind: 'number',
+  decode(value, path = '') {
+    if (!isLosslessNumber(value)) throw kindError('number', value, path);
+    return Number(value.value);
+  },
+  encode: (value) => jsonDouble(value),
+};
+
+/** A number that must have been written with a fraction or exponent (2000.0); an integer is refused. */
+export const fractionNumber: Codec<number> = {
+  kind: 'number with a fraction',
+  decode(value, path = '') {
+    if (!isLosslessNumber(value) || isIntegerLiteral(value)) {
+      throw kindError('number with a fraction', value, path);
+    }
+    return Number(value.value);
+  },
+  encode: (value) => jsonDouble(value),
+};
+
+/** A JSON array whose every element is of the given kind. */
+export function list<T>(item: Codec<T>): Codec<T[]> {
+  return {
+    kind: `list of ${item.kind}`,
+    decode(value, path = '') {
+      if (!Array.isArray(value)) throw kindError(`list of ${item.kind}`, value, path);
+      return value.map((element, index) => item.decode(element, `${path}[${index}]`));
+    },
+    encode: (values) => values.map((element) => item.encode(element)),
+  };
+}
+
+type Shape = Record<string, Codec<unknown>>;
+type Decoded<C> = C extends Codec<infer T> ? T : never;
+/** A record's members: every one may be empty (absent or null in the JSON). */
+export type RecordOf<S extends Shape> = { [K in keyof S]?: Decoded<S[K]> };
+
+/**
+ * A JSON object read member by member. An absent key or null leaves the member empty; other keys are
+ * ignored. Writing puts every member under its key in the order of the shape, empty members as null.
+ */
+export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
+  return {
+    kind: 'object',
+    decode(value, path = '') {
+      if (!isJsonObject(value)) throw kindError('object', value, path);
+      const result: Record<string, unknown> = {};
+      for (const [key, codec] of Object.entries(shape)) {
+        const member = value[key];
+        if (member !== undefined && member !== null) {
+          result[key] = codec.decode(member, path ? `${path}.${key}` : key);
+        }
+      }
+      return result as RecordOf<S>;
+    },
+    encode(values) {
+      const result: JsonObject = {};
+      for (const [key, codec] of Object.entries(shape)) {
+        const member = (values as Record<string, unknown>)[key];
+        result[key] = member === undefined || member === null ? null : codec.encode(member);
+      }
+      return result;
+    },
+  };
+}
+
+/** Parses JSON text and reads it with the codec. */
+export function decodeJsonText<T>(json: string, codec: Codec<T>): T {
+  return codec.decode(parseJson(json));
+}
+
+/** Writes a value with the codec as compact JSON text. */
+export function encodeJsonText<T>(value: T, codec: Codec<T>): string {
+  return stringifyJson(codec.encode(value));
+}
+
+export { doubleText, JsonDecodeError };
