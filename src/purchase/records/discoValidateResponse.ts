@@ -26,3 +26,8 @@ export function discoValidateResponseFromJson(value: unknown): DiscoValidateResp
       throw new InvalidDiscoError();
   }
 }
+
+/** The disco code of a verification record: the disco its answer named. */
+export function discoCodeOf(response: DiscoValidateResponse): 'viru' | 'lmvx' {
+  return response instanceof VMLMVXValidateResponse ? 'lmvx' : 'viru';
+}

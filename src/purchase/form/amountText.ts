@@ -1,0 +1,27 @@
+/** The longest text an amount field holds: more digits than any purchase needs, still a finite number. */
+export const amountTextMaxLength = 12;
+
+/**
+ * What an amount field keeps of what was typed or pasted: digits and the first decimal point, a
+ * leading point written as "0.", at most `amountTextMaxLength` characters. Every non-empty result
+ * reads as a number, also on the web where no keyboard type restricts typing.
+ */
+export function filterAmountText(typed: string): string {
+  let hasPoint = false;
+  let kept = '';
+  for (const character of typed) {
+    if (character >= '0' && character <= '9') {
+      kept += character;
+    } else if (character === '.' && !hasPoint) {
+      hasPoint = true;
+      kept += kept === '' ? '0.' : '.';
+    }
+  }
+  return kept.slice(0, amountTextMaxLength);
+}
+
+/** The number an amount text holds; undefined for the empty text or a text that is no number. */
+export function parseAmountText(text: string): number | undefined {
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
+  return Number(text);
+}

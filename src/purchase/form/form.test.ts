@@ -1,0 +1,80 @@
+import { filterAmountText, parseAmountText } from './amountText';
+import { FormState, requiredRule } from './formState';
+
+describe('amount text', () => {
+  it.each([
+    ['1500', '1500'],
+    ['1,500.50', '1500.50'],
+    ['12.5.3', '12.53'],
+    ['.5', '0.5'],
+    ['-20', '20'],
+    ['1e5', '15'],
+    ['N 2 000', '2000'],
+    [' ', ''],
+    ['1234567890123456', '123456789012'],
+  ])('keeps %p as %p, which parses', (typed, kept) => {
+    const text = filterAmountText(typed);
+    expect(text).toBe(kept);
+    if (text !== '') expect(Number.isFinite(parseAmountText(text))).toBe(true);
+  });
+
+  it.each([
+    ['2000', 2000],
+    ['2000.', 2000],
+    ['0.25', 0.25],
+    ['', undefined],
+    ['abc', undefined],
+    ['1.2.3', undefined],
+  ])('reads %p as %p', (text, value) => {
+    expect(parseAmountText(text)).toBe(value);
+  });
+});
+
+describe('FormState', () => {
+  function guestLikeForm(saved: Record<string, string>) {
+    const form = new FormState();
+    form.register('meter', {
+      initialText: '0101',
+      rule: requiredRule('Meter is required'),
+      onSaved: (text) => (saved.meter = text),
+    });
+    form.register('amount', {
+      rule: requiredRule(() => 'Amount is required'),
+      filter: filterAmountText,
+      onSaved: (text) => (saved.amount = text),
+    });
+    return form;
+  }
+
+  it('validates every field, keeps the messages and saves only when asked', () => {
+    const saved: Record<string, string> = {};
+    const form = guestLikeForm(saved);
+    expect(form.validate()).toBe(false);
+    expect([form.error('meter'), form.error('amount')]).toEqual([undefined, 'Amount is required']);
+    expect(form.setText('amount', '1,000')).toBe('1000');
+    expect(form.validate()).toBe(true);
+    expect(form.error('amount')).toBeUndefined();
+    expect(saved).toEqual({});
+    form.save();
+    expect(saved).toEqual({ meter: '0101', amount: '1000' });
+  });
+
+  it('leaves an unregistered field out of validation and saving', () => {
+    const saved: Record<string, string> = {};
+    const form = guestLikeForm(saved);
+    form.unregister('amount');
+    expect(form.validate()).toBe(true);
+    form.save();
+    expect(saved).toEqual({ meter: '0101' });
+  });
+
+  it('keeps the text of a field registered again, and a new form starts afresh', () => {
+    const form = guestLikeForm({});
+    form.setText('meter', '777');
+    form.register('meter', { initialText: 'other' });
+    expect(form.text('meter')).toBe('777');
+    const next = guestLikeForm({});
+    expect(next.key).not.toBe(form.key);
+    expect(next.text('meter')).toBe('0101');
+  });
+});
