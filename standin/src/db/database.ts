@@ -1,0 +1,46 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { type StandinContext } from '../services/context';
+import { allTables, schemaSql } from './schema';
+import { seed } from './seed';
+
+export const databaseFileName = 'standin.sqlite';
+
+export function openDatabase(dataDir: string): Database.Database {
+  let db: Database.Database;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    fs.mkdirSync(dataDir, { recursive: true });
+    db = new Database(path.join(dataDir, databaseFileName));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.exec(schemaSql);
+  return db;
+}
+
+export function seedIfEmpty(ctx: StandinContext): void {
+  const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM meters').get() as {
+    count: number;
+  };
+  if (count === 0) seed(ctx);
+}
+
+/** Back to the seeded state: every device, profile, purchase, push and report record goes. */
+export function resetDatabase(ctx: StandinContext): void {
+  ctx.db.transaction(() => {
+    for (const table of allTables) ctx.db.prepare(`DELETE FROM ${table}`).run();
+  })();
+  seed(ctx);
+}
+
+/** Removes the database files of a data folder, and nothing else in it. */
+export function removeDatabaseFiles(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    fs.rmSync(path.join(dataDir, `${databaseFileName}${suffix}`), { force: true });
+  }
+}

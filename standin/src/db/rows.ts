@@ -1,0 +1,103 @@
+import { type AmountType, type Disco } from '../domain/pricing';
+
+export interface MeterRow {
+  meter_no: string;
+  customer_no: string;
+  disco: Disco;
+  customer_name: string;
+  address: string;
+  area_name: string;
+  tariff: string;
+  unit_price: number;
+  is_prepaid: number;
+  account_balance: number;
+  percentage_debt: number;
+  amount_last: number;
+  last_payment_date: number;
+  comment: string;
+}
+
+export interface DeviceRow {
+  id: string;
+  session_hash: string;
+  device_uuid: string;
+  info: string;
+  activation_code_hash: string;
+  created_at: number;
+  last_seen_at: number;
+  is_expired: number;
+}
+
+export interface ProfileRow {
+  id: string;
+  meter_no: string;
+  gsm: string;
+  email: string;
+  fullname: string;
+  created_at: number;
+}
+
+export type TransactionStatus = 'pending' | 'paid' | 'vended';
+export type PaidVia = 'card' | 'saved_card' | 'express';
+export type CheckoutStep = 'card' | 'pin' | 'otp';
+
+export interface TransactionRow {
+  id: string;
+  reference: string;
+  request_id: string;
+  access_code: string;
+  device_id: string;
+  profile_id: string | null;
+  customer_key: string;
+  disco: Disco;
+  meter_no: string;
+  amount_type: AmountType;
+  amount: number;
+  email: string;
+  gsm: string;
+  quote: string;
+  total_paying: number;
+  status: TransactionStatus;
+  paid_via: PaidVia | null;
+  authorisation_id: string | null;
+  express_id: string | null;
+  checkout_step: CheckoutStep;
+  pending_card: string | null;
+  token: string | null;
+  receipt_no: string | null;
+  payment_record: string | null;
+  created_at: number;
+  paid_at: number | null;
+  vended_at: number | null;
+}
+
+export interface AuthorisationRow {
+  id: string;
+  customer_key: string;
+  brand: string;
+  last4: string;
+  exp_month: string;
+  exp_year: string;
+  created_at: number;
+}
+
+export interface ExpressTemplateRow {
+  id: string;
+  customer_key: string;
+  device_id: string;
+  profile_id: string | null;
+  source_reference: string;
+  amount: number;
+  units: number;
+  created_at: number;
+}
+
+export interface PushNotificationRow {
+  id: number;
+  installation_id: string;
+  title: string;
+  body: string;
+  data: string;
+  created_at: number;
+  delivered_at: number | null;
+}

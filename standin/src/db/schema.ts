@@ -1,0 +1,158 @@
+/** Tables of the stand-in. Amounts are REAL rounded to kobo; times are milliseconds since 1970. */
+export const schemaSql = `
+CREATE TABLE IF NOT EXISTS meters (
+  meter_no TEXT PRIMARY KEY,
+  customer_no TEXT NOT NULL UNIQUE,
+  disco TEXT NOT NULL CHECK (disco IN ('viru', 'lmvx')),
+  customer_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  area_name TEXT NOT NULL,
+  tariff TEXT NOT NULL,
+  unit_price REAL NOT NULL,
+  is_prepaid INTEGER NOT NULL,
+  account_balance REAL NOT NULL,
+  percentage_debt REAL NOT NULL,
+  amount_last REAL NOT NULL,
+  last_payment_date INTEGER NOT NULL,
+  comment TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS devices (
+  id TEXT PRIMARY KEY,
+  session_hash TEXT NOT NULL UNIQUE,
+  device_uuid TEXT NOT NULL,
+  info TEXT NOT NULL,
+  activation_code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL,
+  is_expired INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS profiles (
+  id TEXT PRIMARY KEY,
+  meter_no TEXT NOT NULL,
+  gsm TEXT NOT NULL,
+  email TEXT NOT NULL,
+  fullname TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (meter_no, gsm)
+);
+
+CREATE TABLE IF NOT EXISTS login_tokens (
+  token_hash TEXT PRIMARY KEY,
+  profile_id TEXT NOT NULL REFERENCES profiles(id),
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS transactions (
+  id TEXT PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  request_id TEXT NOT NULL,
+  access_code TEXT NOT NULL UNIQUE,
+  device_id TEXT NOT NULL,
+  profile_id TEXT,
+  customer_key TEXT NOT NULL,
+  disco TEXT NOT NULL,
+  meter_no TEXT NOT NULL REFERENCES meters(meter_no),
+  amount_type TEXT NOT NULL,
+  amount REAL NOT NULL,
+  email TEXT NOT NULL,
+  gsm TEXT NOT NULL,
+  quote TEXT NOT NULL,
+  total_paying REAL NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'vended')),
+  paid_via TEXT,
+  authorisation_id TEXT,
+  express_id TEXT,
+  checkout_step TEXT NOT NULL DEFAULT 'card',
+  pending_card TEXT,
+  token TEXT,
+  receipt_no TEXT,
+  payment_record TEXT,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  vended_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS transactions_device ON transactions (device_id, vended_at);
+CREATE INDEX IF NOT EXISTS transactions_profile ON transactions (profile_id, vended_at);
+
+CREATE TABLE IF NOT EXISTS authorisations (
+  id TEXT PRIMARY KEY,
+  customer_key TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  exp_month TEXT NOT NULL,
+  exp_year TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS authorisations_customer ON authorisations (customer_key, created_at);
+
+CREATE TABLE IF NOT EXISTS express_templates (
+  id TEXT PRIMARY KEY,
+  customer_key TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  profile_id TEXT,
+  source_reference TEXT NOT NULL,
+  amount REAL NOT NULL,
+  units REAL NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS express_disabled (
+  customer_key TEXT PRIMARY KEY,
+  disabled_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_installations (
+  id TEXT PRIMARY KEY,
+  external_user_id TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_tags (
+  installation_id TEXT NOT NULL REFERENCES push_installations(id),
+  key TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (installation_id, key)
+);
+
+CREATE TABLE IF NOT EXISTS push_notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  installation_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS error_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id TEXT NOT NULL,
+  project_id TEXT NOT NULL,
+  level TEXT NOT NULL,
+  message TEXT NOT NULL,
+  exception_type TEXT NOT NULL,
+  exception_value TEXT NOT NULL,
+  extra TEXT NOT NULL,
+  timestamp TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** Every table, children first, so a reset can empty them in this order. */
+export const allTables = [
+  'push_notifications',
+  'push_tags',
+  'push_installations',
+  'error_events',
+  'express_disabled',
+  'express_templates',
+  'authorisations',
+  'transactions',
+  'login_tokens',
+  'profiles',
+  'devices',
+  'meters',
+] as const;

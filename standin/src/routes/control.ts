@@ -1,0 +1,105 @@
+import { type FastifyInstance } from 'fastify';
+
+import { resetDatabase } from '../db/database';
+import { type StandinContext } from '../services/context';
+import { expireAllSessions } from '../services/devices';
+import { readState } from '../services/state';
+import { type FaultInjector } from '../http/faults';
+import { BadInputError } from '../http/errors';
+import { applicationJson } from '../http/replies';
+import { body, integer, isPlainObject, oneOf, optional, text } from '../http/validate';
+
+const pathField = text('path', {
+  min: 1,
+  max: 200,
+  pattern: /^\//,
+  hint: 'path must start with "/".',
+});
+const methodField = optional(oneOf('method', ['GET', 'POST', 'DELETE'] as const), null);
+
+const latencyBody = body({ path: pathField, method: methodField, ms: integer('ms', 0, 120_000) });
+const dropBody = body({
+  path: pathField,
+  method: methodField,
+  count: optional(integer('count', 1, 1000), 1),
+});
+const failBody = body({
+  path: pathField,
+  method: methodField,
+  count: optional(integer('count', 1, 1000), 1),
+  status: integer('status', 100, 599),
+  headers: optional((value: unknown) => value, {}),
+  body: optional((value: unknown) => value, ''),
+});
+
+function headerMap(value: unknown): Record<string, string> {
+  if (!isPlainObject(value)) throw new BadInputError('headers must be an object of texts.');
+  const result: Record<string, string> = {};
+  for (const [key, headerValue] of Object.entries(value)) {
+    if (typeof headerValue !== 'string')
+      throw new BadInputError('headers must be an object of texts.');
+    result[key] = headerValue;
+  }
+  return result;
+}
+
+/** Test mode only: faults, session expiry, state and reset. */
+export function controlRoutes(
+  app: FastifyInstance,
+  ctx: StandinContext,
+  faults: FaultInjector,
+): void {
+  const ok = { ok: true };
+
+  app.post('/__control/latency', async (request) => {
+    const rule = latencyBody(request.body);
+    faults.latencies = faults.latencies.filter(
+      (r) => r.path !== rule.path || r.method !== rule.method,
+    );
+    if (rule.ms > 0) faults.latencies.push(rule);
+    return ok;
+  });
+
+  app.post('/__control/fail', async (request) => {
+    const rule = failBody(request.body);
+    const headers = headerMap(rule.headers);
+    const isText = typeof rule.body === 'string';
+    if (!isText && !Object.keys(headers).some((key) => key.toLowerCase() === 'content-type')) {
+      headers['content-type'] = applicationJson;
+    }
+    faults.failures.push({
+      path: rule.path,
+      method: rule.method,
+      remaining: rule.count,
+      status: rule.status,
+      headers,
+      body: isText ? (rule.body as string) : JSON.stringify(rule.body),
+    });
+    return ok;
+  });
+
+  app.post('/__control/drop', async (request) => {
+    const rule = dropBody(request.body);
+    faults.drops.push({ path: rule.path, method: rule.method, remaining: rule.count });
+    return ok;
+  });
+
+  app.post('/__control/clear-faults', async () => {
+    faults.clear();
+    return ok;
+  });
+
+  app.post('/__control/expire-sessions', async () => ({
+    ok: true,
+    expired: expireAllSessions(ctx),
+  }));
+
+  app.get('/__control/state', async () => ({ ...readState(ctx), faults: faults.describe() }));
+
+  app.post('/__control/reset', async () => {
+    faults.clear();
+    ctx.push.closeAll();
+    resetDatabase(ctx);
+    return ok;
+  });
+}

@@ -1,0 +1,198 @@
+import { type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { type TransactionRow } from '../db/rows';
+import { assessCard, type CardDetails, testOtp, testPin } from '../domain/cards';
+import { saveAuthorisation } from '../services/authorisations';
+import { type StandinContext } from '../services/context';
+import { findByAccessCode, markPaid } from '../services/purchases';
+import { callbackPath, checkoutPath } from '../gateway/addresses';
+import {
+  cardPage,
+  type CheckoutView,
+  noticePage,
+  otpPage,
+  pageSecurityHeaders,
+  pinPage,
+} from '../gateway/pages';
+import { body, object, optional, text } from '../http/validate';
+
+const accessParams = object('The address', {
+  code: text('Checkout code', { min: 1, max: 40, pattern: /^[a-z0-9]+$/ }),
+});
+const cardForm = body({
+  card_number: text('Card number', { max: 32 }),
+  expiry: text('Card expiry', { max: 16 }),
+  cvv: text('CVV', { max: 8 }),
+});
+const pinForm = body({ pin: text('PIN', { max: 8 }) });
+const otpForm = body({ otp: text('OTP', { max: 12 }) });
+const referenceQuery = object('The address', {
+  reference: optional(text('Reference', { max: 64 }), ''),
+});
+
+function sendPage(reply: FastifyReply, status: number, htmlText: string): FastifyReply {
+  return reply
+    .code(status)
+    .headers(pageSecurityHeaders)
+    .type('text/html; charset=utf-8')
+    .send(htmlText);
+}
+
+function viewOf(transaction: TransactionRow, message?: CheckoutView['message']): CheckoutView {
+  return {
+    accessCode: transaction.access_code,
+    reference: transaction.reference,
+    payerContact: transaction.email || transaction.gsm,
+    amountNaira: transaction.total_paying,
+    message,
+  };
+}
+
+function maskPhone(gsm: string): string {
+  return gsm.length > 6 ? `${gsm.slice(0, 4)}****${gsm.slice(-3)}` : gsm;
+}
+
+export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
+  /** The open transaction of the address, or the page that says why it cannot be paid. */
+  function openCheckout(code: string, reply: FastifyReply): TransactionRow | undefined {
+    const transaction = findByAccessCode(ctx, code);
+    if (!transaction) {
+      sendPage(
+        reply,
+        404,
+        noticePage('Checkout not found', 'This payment link is not valid.', false),
+      );
+      return undefined;
+    }
+    if (transaction.status !== 'pending') {
+      sendPage(
+        reply,
+        409,
+        noticePage(
+          'Already paid',
+          'This transaction has already been paid. Return to Lumvex to see your token.',
+          true,
+        ),
+      );
+      return undefined;
+    }
+    return transaction;
+  }
+
+  function completePayment(
+    transaction: TransactionRow,
+    card: CardDetails,
+    reply: FastifyReply,
+  ): FastifyReply {
+    ctx.db.transaction(() => {
+      const authorisation = saveAuthorisation(ctx, transaction.customer_key, card);
+      markPaid(ctx, transaction, 'card', authorisation.id);
+    })();
+    return reply.redirect(callbackPath(transaction.reference), 303);
+  }
+
+  function setStep(
+    transaction: TransactionRow,
+    step: TransactionRow['checkout_step'],
+    card: CardDetails | null,
+  ): void {
+    ctx.db
+      .prepare('UPDATE transactions SET checkout_step = ?, pending_card = ? WHERE id = ?')
+      .run(step, card ? JSON.stringify(card) : null, transaction.id);
+  }
+
+  app.get('/checkout/:code', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    return sendPage(reply, 200, cardPage(viewOf(transaction)));
+  });
+
+  app.post('/checkout/:code/card', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    const form = cardForm(request.body);
+    const assessment = assessCard(
+      { number: form.card_number, expiry: form.expiry, cvv: form.cvv },
+      ctx.now(),
+    );
+    switch (assessment.kind) {
+      case 'approved':
+        return completePayment(transaction, assessment.card, reply);
+      case 'needsPin':
+        setStep(transaction, 'pin', assessment.card);
+        return reply.redirect(`${checkoutPath(transaction.access_code)}/pin`, 303);
+      case 'declined':
+      case 'invalid':
+        setStep(transaction, 'card', null);
+        return sendPage(
+          reply,
+          200,
+          cardPage(viewOf(transaction, { kind: 'error', text: assessment.message })),
+        );
+    }
+  });
+
+  app.get('/checkout/:code/pin', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    if (transaction.checkout_step !== 'pin')
+      return reply.redirect(checkoutPath(transaction.access_code), 303);
+    return sendPage(reply, 200, pinPage(viewOf(transaction)));
+  });
+
+  app.post('/checkout/:code/pin', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    if (transaction.checkout_step !== 'pin')
+      return reply.redirect(checkoutPath(transaction.access_code), 303);
+    if (pinForm(request.body).pin.trim() !== testPin) {
+      return sendPage(
+        reply,
+        200,
+        pinPage(viewOf(transaction, { kind: 'error', text: 'Incorrect PIN. Please try again.' })),
+      );
+    }
+    ctx.db
+      .prepare("UPDATE transactions SET checkout_step = 'otp' WHERE id = ?")
+      .run(transaction.id);
+    return reply.redirect(`${checkoutPath(transaction.access_code)}/otp`, 303);
+  });
+
+  app.get('/checkout/:code/otp', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    if (transaction.checkout_step !== 'otp')
+      return reply.redirect(checkoutPath(transaction.access_code), 303);
+    return sendPage(reply, 200, otpPage(viewOf(transaction), maskPhone(transaction.gsm)));
+  });
+
+  app.post('/checkout/:code/otp', async (request, reply) => {
+    const transaction = openCheckout(accessParams(request.params).code, reply);
+    if (!transaction) return reply;
+    if (transaction.checkout_step !== 'otp' || transaction.pending_card === null) {
+      return reply.redirect(checkoutPath(transaction.access_code), 303);
+    }
+    if (otpForm(request.body).otp.trim() !== testOtp) {
+      const view = viewOf(transaction, {
+        kind: 'error',
+        text: 'The OTP is not valid. Please try again.',
+      });
+      return sendPage(reply, 200, otpPage(view, maskPhone(transaction.gsm)));
+    }
+    return completePayment(transaction, JSON.parse(transaction.pending_card) as CardDetails, reply);
+  });
+
+  app.get('/gateway/callback/19009', async (request, reply) => {
+    referenceQuery(request.query);
+    return sendPage(reply, 200, noticePage('Payment successful', 'Returning you to Lumvex…', true));
+  });
+
+  app.get('/gateway/close', async (request, reply) => {
+    referenceQuery(request.query);
+    return sendPage(
+      reply,
+      200,
+      noticePage('Payment cancelled', 'You can close this page and return to Lumvex.', false),
+    );
+  });
+}

@@ -1,0 +1,58 @@
+import { type FastifyInstance } from 'fastify';
+
+import { currentAuthorisation, matchesAuthorisation } from '../services/authorisations';
+import { type StandinContext } from '../services/context';
+import { findOwnedTransaction, markPaid, vend } from '../services/purchases';
+import { sendBackend, sendBackendText } from '../http/replies';
+import { callerOf } from '../http/session';
+import { body, object, oneOf, reference, text } from '../http/validate';
+
+const referenceParams = object('The address', { reference: reference('Transaction reference') });
+const validateParams = object('The address', {
+  reference: reference('Transaction reference'),
+  disco: oneOf('Disco', ['viru', 'lmvx'] as const),
+});
+const savedCardBody = body({
+  last4: text('Card last 4 digits', { min: 1, max: 19 }),
+  expire_month: text('Card expiry month', { min: 1, max: 2 }),
+  expire_year: text('Card expiry year', { min: 2, max: 4 }),
+});
+
+export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
+  app.get('/payments/paystack/authorise/:reference', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const params = referenceParams(request.params);
+    const transaction = findOwnedTransaction(ctx, caller, params.reference);
+    const hasAuth = currentAuthorisation(ctx, transaction.customer_key) !== undefined;
+    return sendBackend(reply, { has_auth: hasAuth, reference: transaction.reference });
+  });
+
+  app.post('/payments/paystack/authorise/:reference', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const params = referenceParams(request.params);
+    const given = savedCardBody(request.body);
+    const transaction = findOwnedTransaction(ctx, caller, params.reference);
+    if (transaction.status !== 'pending') {
+      // Already charged: answering success again lets the app go on to validation without a second charge.
+      return sendBackend(reply, { has_auth: true, auth_failed: false, success: true });
+    }
+    const authorisation = currentAuthorisation(ctx, transaction.customer_key);
+    if (!authorisation)
+      return sendBackend(reply, { has_auth: false, auth_failed: false, success: false });
+    const matches = matchesAuthorisation(authorisation, {
+      last4: given.last4,
+      expireMonth: given.expire_month,
+      expireYear: given.expire_year,
+    });
+    if (!matches) return sendBackend(reply, { has_auth: true, auth_failed: true, success: false });
+    markPaid(ctx, transaction, 'saved_card', authorisation.id);
+    return sendBackend(reply, { has_auth: true, auth_failed: false, success: true });
+  });
+
+  app.post('/payments/paystack/validate/:reference/:disco', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const params = validateParams(request.params);
+    const transaction = findOwnedTransaction(ctx, caller, params.reference);
+    return sendBackendText(reply, vend(ctx, transaction.id));
+  });
+}

@@ -1,0 +1,109 @@
+import { type FastifyInstance } from 'fastify';
+
+import { meterStatistics } from '../domain/statistics';
+import { historyItem } from '../domain/records';
+import { type Caller, type StandinContext } from '../services/context';
+import {
+  chargeTemplate,
+  createTemplate,
+  deleteTemplate,
+  disableExpress,
+} from '../services/express';
+import {
+  deviceUuidOf,
+  type HistoryScope,
+  meterOf,
+  quoteOf,
+  vendedPurchases,
+} from '../services/purchases';
+import { applicationJson, sendBackend, sendBackendText } from '../http/replies';
+import { callerOf, signedInCallerOf } from '../http/session';
+import { body, number, object, optional, reference, text } from '../http/validate';
+
+const expressIdParams = object('The address', { id: reference('Express transaction id') });
+const createExpressBody = body({
+  transaction_reference: reference('Transaction reference'),
+  amount: number('Amount', { min: 0.01, max: 10_000_000 }),
+  units: number('Units', { min: 0, max: 10_000_000 }),
+});
+const disableExpressBody = body({ express_id: reference('Express transaction id') });
+const historyQuery = object('The address', {
+  id: optional(text('id', { max: 64, pattern: /^[A-Za-z0-9_-]*$/ }), ''),
+});
+
+function historyOf(ctx: StandinContext, scope: HistoryScope, afterId: string) {
+  return vendedPurchases(ctx, scope, afterId).map((transaction) =>
+    historyItem({
+      transaction,
+      meter: meterOf(ctx, transaction),
+      quote: quoteOf(transaction),
+      deviceUuid: deviceUuidOf(ctx, transaction),
+    }),
+  );
+}
+
+function statisticsScope(caller: Caller): HistoryScope {
+  return caller.profile ? { profileId: caller.profile.id } : { deviceId: caller.device.id };
+}
+
+export function transactionRoutes(app: FastifyInstance, ctx: StandinContext): void {
+  app.post('/transactions/create_express', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const input = createExpressBody(request.body);
+    const id = createTemplate(ctx, caller, {
+      reference: input.transaction_reference,
+      amount: input.amount,
+      units: input.units,
+    });
+    return sendBackend(reply, { id }, applicationJson);
+  });
+
+  app.delete('/transactions/delete_express/:id', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    deleteTemplate(ctx, caller, expressIdParams(request.params).id);
+    return sendBackend(reply, { success: true });
+  });
+
+  app.post('/transactions/disable_express', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    disableExpress(ctx, caller, disableExpressBody(request.body).express_id);
+    return sendBackend(reply, { success: true });
+  });
+
+  app.post('/transactions/express_charge/:id', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    return sendBackendText(reply, chargeTemplate(ctx, caller, expressIdParams(request.params).id));
+  });
+
+  app.post('/transactions/show', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const { id } = historyQuery(request.query);
+    return sendBackend(reply, historyOf(ctx, { deviceId: caller.device.id }, id));
+  });
+
+  app.post('/transactions/show_eu', async (request, reply) => {
+    const caller = signedInCallerOf(ctx, request);
+    const { id } = historyQuery(request.query);
+    return sendBackend(reply, historyOf(ctx, { profileId: caller.profile.id }, id));
+  });
+
+  app.get('/transactions/meter_statistics', async (request, reply) => {
+    const caller = callerOf(ctx, request);
+    const purchases = vendedPurchases(ctx, statisticsScope(caller), '', Number.MAX_SAFE_INTEGER);
+    return sendBackend(
+      reply,
+      meterStatistics(
+        purchases.map((transaction) => {
+          const quote = quoteOf(transaction);
+          return {
+            meterNo: transaction.meter_no,
+            disco: transaction.disco,
+            amount: quote.totalPaying,
+            units: quote.units,
+            paidAt: transaction.vended_at ?? transaction.created_at,
+          };
+        }),
+      ),
+    );
+  });
+}

@@ -1,0 +1,114 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { openDatabase, seedIfEmpty } from './db/database';
+import { type StandinContext } from './services/context';
+import { PushHub } from './services/pushHub';
+import { installContentTypes } from './http/contentTypes';
+import { applyCors } from './http/cors';
+import { FaultInjector } from './http/faults';
+import { handleError, sendGoError } from './http/replies';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/control';
+import { deviceRoutes } from './routes/device';
+import { errorReportRoutes } from './routes/errorReports';
+import { gatewayRoutes } from './routes/gateway';
+import { paymentRoutes } from './routes/payments';
+import { posRoutes } from './routes/pos';
+import { pushRoutes } from './routes/push';
+import { transactionRoutes } from './routes/transactions';
+
+export interface StandinOptions {
+  /** Folder of the database file, or ':memory:'. */
+  dataDir: string;
+  /** Adds the /__control/ interface. */
+  isTestMode: boolean;
+  /** A device session lapses after this long without use. */
+  sessionTtlMs: number;
+  now?: () => number;
+  /** The built web app, served with a fallback to its index.html. */
+  staticDir?: string;
+  /** Public key that error reports must carry. */
+  sentryKey: string;
+  /** Prints one line per request. */
+  shouldLogRequests?: boolean;
+}
+
+export const defaultSessionTtlMs = 24 * 60 * 60 * 1000;
+export const defaultSentryKey = 'lumvexdev';
+
+function acceptsHtml(accept: string | undefined): boolean {
+  return typeof accept === 'string' && accept.includes('text/html');
+}
+
+export function buildServer(options: StandinOptions): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, return503OnClosing: false });
+  const db = openDatabase(options.dataDir);
+  const ctx: StandinContext = {
+    db,
+    now: options.now ?? Date.now,
+    sessionTtlMs: options.sessionTtlMs,
+    push: new PushHub(),
+  };
+  seedIfEmpty(ctx);
+  const faults = new FaultInjector();
+
+  installContentTypes(app);
+  app.setErrorHandler((error, request, reply) => handleError(error, request, reply));
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (applyCors(request, reply)) return reply;
+    if (
+      options.isTestMode &&
+      !request.url.startsWith('/__control/') &&
+      (await faults.apply(request, reply))
+    ) {
+      return reply;
+    }
+    return undefined;
+  });
+  if (options.shouldLogRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  deviceRoutes(app, ctx);
+  authRoutes(app, ctx);
+  posRoutes(app, ctx);
+  paymentRoutes(app, ctx);
+  transactionRoutes(app, ctx);
+  gatewayRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  errorReportRoutes(app, ctx, options.sentryKey);
+  if (options.isTestMode) controlRoutes(app, ctx, faults);
+
+  const staticDir = options.staticDir;
+  if (staticDir) {
+    void app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPageRequest =
+      request.method === 'GET' &&
+      acceptsHtml(request.headers.accept) &&
+      !request.url.startsWith('/__control');
+    if (staticDir && isPageRequest) {
+      return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return sendGoError(reply, 404, 'Not found.');
+  });
+
+  app.addHook('preClose', async () => {
+    ctx.push.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

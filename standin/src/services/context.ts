@@ -1,0 +1,31 @@
+import type Database from 'better-sqlite3';
+
+import { type DeviceRow, type ProfileRow } from '../db/rows';
+import { type PushHub } from './pushHub';
+
+/** What every service works with; one per server. */
+export interface StandinContext {
+  db: Database.Database;
+  now: () => number;
+  sessionTtlMs: number;
+  push: PushHub;
+}
+
+/** The device (and, when its login token is valid, the profile) a request acts for. */
+export interface Caller {
+  device: DeviceRow;
+  profile: ProfileRow | null;
+}
+
+/** Who a saved card and the express setting belong to: the profile, or a guest's meter on one device. */
+export function customerKeyOf(caller: Caller, meterNo: string): string {
+  return caller.profile ? `profile:${caller.profile.id}` : `guest:${caller.device.id}:${meterNo}`;
+}
+
+export function ownsRecord(
+  caller: Caller,
+  record: { device_id: string; profile_id: string | null },
+): boolean {
+  if (record.device_id === caller.device.id) return true;
+  return record.profile_id !== null && caller.profile?.id === record.profile_id;
+}

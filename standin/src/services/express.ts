@@ -1,0 +1,120 @@
+import { type ExpressTemplateRow, type TransactionRow } from '../db/rows';
+import { newUuid } from '../domain/secrets';
+import { BusinessError } from '../http/errors';
+import { currentAuthorisation } from './authorisations';
+import { type Caller, ownsRecord, type StandinContext } from './context';
+import { expressTemplateCount, isExpressDisabled, maxExpressTemplates } from './expressRules';
+import { createPurchase, findOwnedTransaction, markPaid, quoteOf, vend } from './purchases';
+
+const disabledMessage = 'Express transactions are disabled for your account.';
+
+function isSameFigure(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.005;
+}
+
+function findOwnedTemplate(ctx: StandinContext, caller: Caller, id: string): ExpressTemplateRow {
+  const template = ctx.db.prepare('SELECT * FROM express_templates WHERE id = ?').get(id) as
+    ExpressTemplateRow | undefined;
+  if (!template || !ownsRecord(caller, template)) {
+    throw new BusinessError('Express transaction not found.', 404);
+  }
+  return template;
+}
+
+export function createTemplate(
+  ctx: StandinContext,
+  caller: Caller,
+  input: { reference: string; amount: number; units: number },
+): string {
+  const transaction = findOwnedTransaction(ctx, caller, input.reference);
+  if (transaction.status !== 'vended') {
+    throw new BusinessError('Only a completed purchase can be saved as an express transaction.');
+  }
+  const key = transaction.customer_key;
+  if (isExpressDisabled(ctx, key)) throw new BusinessError(disabledMessage);
+  if (transaction.authorisation_id === null || !currentAuthorisation(ctx, key)) {
+    throw new BusinessError('This purchase was not paid with a card that can be charged again.');
+  }
+  if (expressTemplateCount(ctx, key) >= maxExpressTemplates) {
+    throw new BusinessError(`You can save at most ${maxExpressTemplates} express transactions.`);
+  }
+  const quote = quoteOf(transaction);
+  if (!isSameFigure(input.amount, quote.unitsAmount) || !isSameFigure(input.units, quote.units)) {
+    throw new BusinessError('The amount and units do not match this purchase.');
+  }
+  const duplicate = ctx.db
+    .prepare('SELECT amount, units FROM express_templates WHERE customer_key = ?')
+    .all(key) as { amount: number; units: number }[];
+  if (
+    duplicate.some(
+      (row) => isSameFigure(row.amount, input.amount) && isSameFigure(row.units, input.units),
+    )
+  ) {
+    throw new BusinessError('An express transaction for this amount already exists.');
+  }
+  const template: ExpressTemplateRow = {
+    id: newUuid(),
+    customer_key: key,
+    device_id: caller.device.id,
+    profile_id: transaction.profile_id,
+    source_reference: transaction.reference,
+    amount: quote.unitsAmount,
+    units: quote.units,
+    created_at: ctx.now(),
+  };
+  ctx.db
+    .prepare(
+      `INSERT INTO express_templates (id, customer_key, device_id, profile_id, source_reference, amount, units, created_at)
+       VALUES (@id, @customer_key, @device_id, @profile_id, @source_reference, @amount, @units, @created_at)`,
+    )
+    .run(template);
+  return template.id;
+}
+
+export function deleteTemplate(ctx: StandinContext, caller: Caller, id: string): void {
+  const template = findOwnedTemplate(ctx, caller, id);
+  ctx.db.prepare('DELETE FROM express_templates WHERE id = ?').run(template.id);
+}
+
+/** Turns express off for the template's account and removes all of that account's templates. */
+export function disableExpress(ctx: StandinContext, caller: Caller, id: string): void {
+  const template = findOwnedTemplate(ctx, caller, id);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO express_disabled (customer_key, disabled_at) VALUES (?, ?)')
+      .run(template.customer_key, ctx.now());
+    ctx.db
+      .prepare('DELETE FROM express_templates WHERE customer_key = ?')
+      .run(template.customer_key);
+  })();
+}
+
+/** Buys the template's purchase again, charging the account's saved card, and vends at once. */
+export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string): string {
+  const template = findOwnedTemplate(ctx, caller, id);
+  if (isExpressDisabled(ctx, template.customer_key)) throw new BusinessError(disabledMessage);
+  const authorisation = currentAuthorisation(ctx, template.customer_key);
+  if (!authorisation) {
+    throw new BusinessError(
+      'No saved card can be charged for this express transaction. Please pay by card.',
+    );
+  }
+  const source = ctx.db
+    .prepare('SELECT * FROM transactions WHERE reference = ?')
+    .get(template.source_reference) as TransactionRow;
+  const purchase = createPurchase(
+    ctx,
+    caller,
+    {
+      meterNumber: source.meter_no,
+      amount: source.amount,
+      amountType: source.amount_type,
+      email: source.email,
+      gsm: source.gsm,
+      disco: source.disco,
+    },
+    template.customer_key,
+  );
+  markPaid(ctx, purchase.transaction, 'express', authorisation.id, template.id);
+  return vend(ctx, purchase.transaction.id);
+}

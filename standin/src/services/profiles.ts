@@ -1,0 +1,100 @@
+import { type ProfileRow } from '../db/rows';
+import { hashSecret, newId, newSecret } from '../domain/secrets';
+import { BusinessError } from '../http/errors';
+import { type JsonObject } from '../http/jsonText';
+import { type StandinContext } from './context';
+import { findMeter } from './meters';
+
+/** "+2348031234567" and "2348031234567" are the same line as "08031234567". */
+export function normaliseGsm(gsm: string): string {
+  const digits = gsm.replace(/^\+/, '');
+  if (digits.startsWith('234') && digits.length === 13) return `0${digits.slice(3)}`;
+  return digits;
+}
+
+export function profileForLoginToken(ctx: StandinContext, token: string): ProfileRow | null {
+  if (token.length > 128) return null;
+  const row = ctx.db
+    .prepare(
+      `SELECT profiles.* FROM login_tokens JOIN profiles ON profiles.id = login_tokens.profile_id
+       WHERE login_tokens.token_hash = ?`,
+    )
+    .get(hashSecret(token)) as ProfileRow | undefined;
+  return row ?? null;
+}
+
+function issueLoginToken(ctx: StandinContext, profileId: string): string {
+  const token = newSecret();
+  ctx.db
+    .prepare('INSERT INTO login_tokens (token_hash, profile_id, created_at) VALUES (?, ?, ?)')
+    .run(hashSecret(token), profileId, ctx.now());
+  return token;
+}
+
+function metersOf(ctx: StandinContext, profile: ProfileRow): string[] {
+  const bought = ctx.db
+    .prepare(
+      `SELECT meter_no FROM transactions WHERE profile_id = ? AND status = 'vended'
+       GROUP BY meter_no ORDER BY MIN(created_at)`,
+    )
+    .all(profile.id) as { meter_no: string }[];
+  return [...new Set([profile.meter_no, ...bought.map((row) => row.meter_no)])];
+}
+
+function loginAnswer(ctx: StandinContext, profile: ProfileRow, token: string): JsonObject {
+  return {
+    email: profile.email,
+    fullname: profile.fullname,
+    login_token: token,
+    gsm_no: profile.gsm,
+    meters: metersOf(ctx, profile),
+  };
+}
+
+export interface NewProfile {
+  email: string;
+  gsm: string;
+  meterNo: string;
+  fullname: string;
+}
+
+export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObject {
+  const meter = findMeter(ctx, input.meterNo);
+  const gsm = normaliseGsm(input.gsm);
+  const existing = ctx.db
+    .prepare('SELECT id FROM profiles WHERE meter_no = ? AND gsm = ?')
+    .get(meter.meter_no, gsm);
+  if (existing) {
+    throw new BusinessError(
+      'A profile already exists for this meter and GSM number. Please sign in.',
+    );
+  }
+  const profile: ProfileRow = {
+    id: newId('prf'),
+    meter_no: meter.meter_no,
+    gsm,
+    email: input.email.trim(),
+    fullname: input.fullname.trim(),
+    created_at: ctx.now(),
+  };
+  ctx.db
+    .prepare(
+      `INSERT INTO profiles (id, meter_no, gsm, email, fullname, created_at)
+       VALUES (@id, @meter_no, @gsm, @email, @fullname, @created_at)`,
+    )
+    .run(profile);
+  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id));
+}
+
+export function login(ctx: StandinContext, meterNo: string, gsm: string): JsonObject {
+  const profile = ctx.db
+    .prepare(
+      `SELECT profiles.* FROM profiles JOIN meters ON meters.meter_no = profiles.meter_no
+       WHERE (meters.meter_no = ? OR meters.customer_no = ?) AND profiles.gsm = ?`,
+    )
+    .get(meterNo, meterNo, normaliseGsm(gsm)) as ProfileRow | undefined;
+  if (!profile) {
+    throw new BusinessError('No profile matches this meter number and GSM number.');
+  }
+  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id));
+}

@@ -1,0 +1,293 @@
+import { type DeviceRow, type MeterRow, type PaidVia, type TransactionRow } from '../db/rows';
+import { roundKobo } from '../domain/money';
+import {
+  type AmountType,
+  type Disco,
+  PricingError,
+  type Quote,
+  quotePurchase,
+} from '../domain/pricing';
+import {
+  lmvxPaymentRecord,
+  lmvxValidateRecord,
+  viruPaymentRecord,
+  viruValidateRecord,
+} from '../domain/records';
+import { watDateNumber } from '../domain/lagosTime';
+import {
+  newAccessCode,
+  newElectricityToken,
+  newId,
+  newReference,
+  newRequestId,
+  randomDigits,
+} from '../domain/secrets';
+import { BusinessError } from '../http/errors';
+import { type JsonObject, toJsonText } from '../http/jsonText';
+import { type Caller, customerKeyOf, ownsRecord, type StandinContext } from './context';
+import { canAddExpress } from './expressRules';
+import { findMeter } from './meters';
+import { installationsFor, sendToInstallations } from './push';
+
+export interface PurchaseRequest {
+  meterNumber: string;
+  amount: number;
+  amountType: AmountType;
+  email: string;
+  gsm: string;
+  disco: '' | Disco;
+}
+
+export interface Purchase {
+  transaction: TransactionRow;
+  meter: MeterRow;
+  quote: Quote;
+}
+
+export function quoteOf(transaction: TransactionRow): Quote {
+  return JSON.parse(transaction.quote) as Quote;
+}
+
+function meterByNo(ctx: StandinContext, meterNo: string): MeterRow {
+  return ctx.db.prepare('SELECT * FROM meters WHERE meter_no = ?').get(meterNo) as MeterRow;
+}
+
+function transactionById(ctx: StandinContext, id: string): TransactionRow {
+  return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
+}
+
+/** Prices the request and opens a transaction waiting for payment. */
+export function createPurchase(
+  ctx: StandinContext,
+  caller: Caller,
+  request: PurchaseRequest,
+  customerKey?: string,
+): Purchase {
+  const meter = findMeter(ctx, request.meterNumber);
+  if (request.disco !== '' && request.disco !== meter.disco) {
+    throw new BusinessError(
+      `Meter ${request.meterNumber} is not a ${request.disco.toUpperCase()} meter.`,
+    );
+  }
+  let quote: Quote;
+  try {
+    quote = quotePurchase(
+      {
+        disco: meter.disco,
+        unitPrice: meter.unit_price,
+        accountBalance: meter.account_balance,
+        percentageDebt: meter.percentage_debt,
+      },
+      request.amountType,
+      request.amount,
+    );
+  } catch (error) {
+    if (error instanceof PricingError) throw new BusinessError(error.message);
+    throw error;
+  }
+  const now = ctx.now();
+  const transaction: TransactionRow = {
+    id: newId('txn'),
+    reference: newReference(now),
+    request_id: newRequestId(now),
+    access_code: newAccessCode(),
+    device_id: caller.device.id,
+    profile_id: caller.profile?.id ?? null,
+    customer_key: customerKey ?? customerKeyOf(caller, meter.meter_no),
+    disco: meter.disco,
+    meter_no: meter.meter_no,
+    amount_type: request.amountType,
+    amount: request.amount,
+    email: request.email,
+    gsm: request.gsm,
+    quote: JSON.stringify(quote),
+    total_paying: quote.totalPaying,
+    status: 'pending',
+    paid_via: null,
+    authorisation_id: null,
+    express_id: null,
+    checkout_step: 'card',
+    pending_card: null,
+    token: null,
+    receipt_no: null,
+    payment_record: null,
+    created_at: now,
+    paid_at: null,
+    vended_at: null,
+  };
+  ctx.db
+    .prepare(
+      `INSERT INTO transactions (${Object.keys(transaction).join(', ')})
+       VALUES (${Object.keys(transaction)
+         .map((key) => `@${key}`)
+         .join(', ')})`,
+    )
+    .run(transaction);
+  return { transaction, meter, quote };
+}
+
+export function validateRecord(purchase: Purchase, checkoutUrl: string): JsonObject {
+  const input = { ...purchase, checkoutUrl };
+  return purchase.meter.disco === 'viru' ? viruValidateRecord(input) : lmvxValidateRecord(input);
+}
+
+/** Another customer's reference reads exactly like an unknown one. */
+export function findOwnedTransaction(
+  ctx: StandinContext,
+  caller: Caller,
+  reference: string,
+): TransactionRow {
+  const transaction = ctx.db
+    .prepare('SELECT * FROM transactions WHERE reference = ?')
+    .get(reference) as TransactionRow | undefined;
+  if (!transaction || !ownsRecord(caller, transaction)) {
+    throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
+  }
+  return transaction;
+}
+
+export function findByAccessCode(
+  ctx: StandinContext,
+  accessCode: string,
+): TransactionRow | undefined {
+  return ctx.db.prepare('SELECT * FROM transactions WHERE access_code = ?').get(accessCode) as
+    TransactionRow | undefined;
+}
+
+/** Records the charge once; a transaction that is already paid stays as it was. */
+export function markPaid(
+  ctx: StandinContext,
+  transaction: TransactionRow,
+  via: PaidVia,
+  authorisationId: string | null,
+  expressId: string | null = null,
+): boolean {
+  const result = ctx.db
+    .prepare(
+      `UPDATE transactions SET status = 'paid', paid_via = ?, authorisation_id = ?, express_id = ?,
+         paid_at = ?, pending_card = NULL
+       WHERE id = ? AND status = 'pending'`,
+    )
+    .run(via, authorisationId, expressId, ctx.now(), transaction.id);
+  return result.changes === 1;
+}
+
+function deviceOf(ctx: StandinContext, deviceId: string): DeviceRow | undefined {
+  return ctx.db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as
+    DeviceRow | undefined;
+}
+
+/**
+ * Generates the token of a paid transaction and answers its payment record. The first call vends;
+ * every later call answers the stored record, so nothing is vended twice.
+ */
+export function vend(ctx: StandinContext, transactionId: string): string {
+  let notify: (() => void) | undefined;
+  const recordText = ctx.db.transaction(() => {
+    const transaction = transactionById(ctx, transactionId);
+    if (transaction.status === 'vended' && transaction.payment_record !== null) {
+      return transaction.payment_record;
+    }
+    if (transaction.status !== 'paid') {
+      throw new BusinessError('Payment for this transaction has not been completed.', 402);
+    }
+    const quote = quoteOf(transaction);
+    const before = meterByNo(ctx, transaction.meter_no);
+    const paidAt = ctx.now();
+    const meter: MeterRow = {
+      ...before,
+      account_balance: roundKobo(Math.max(0, before.account_balance - quote.debtPayment)),
+      amount_last: quote.totalPaying,
+      last_payment_date: watDateNumber(paidAt),
+    };
+    ctx.db
+      .prepare(
+        'UPDATE meters SET account_balance = ?, amount_last = ?, last_payment_date = ? WHERE meter_no = ?',
+      )
+      .run(meter.account_balance, meter.amount_last, meter.last_payment_date, meter.meter_no);
+    const token = newElectricityToken();
+    const receiptNo = `${transaction.disco === 'viru' ? 'VR' : 'LM'}${randomDigits(10)}`;
+    const deviceUuid = deviceOf(ctx, transaction.device_id)?.device_uuid ?? '';
+    const input = {
+      meter,
+      transaction,
+      quote,
+      token,
+      receiptNo,
+      paidAt,
+      deviceUuid,
+      canAddExpressTransactions: canAddExpress(ctx, transaction),
+      posAuthCode: randomDigits(6),
+      posRrn: randomDigits(12),
+    };
+    const record = toJsonText(
+      transaction.disco === 'viru' ? viruPaymentRecord(input) : lmvxPaymentRecord(input),
+    );
+    ctx.db
+      .prepare(
+        `UPDATE transactions SET status = 'vended', token = ?, receipt_no = ?, payment_record = ?, vended_at = ?
+         WHERE id = ?`,
+      )
+      .run(token, receiptNo, record, paidAt, transaction.id);
+    notify = () =>
+      sendToInstallations(ctx, installationsFor(ctx, transaction.reference, deviceUuid), {
+        title: 'Token ready',
+        body: `Your ${transaction.disco.toUpperCase()} token for meter ${transaction.meter_no} is ${token}.`,
+        additionalData: {
+          transaction_reference: transaction.reference,
+          meter_no: transaction.meter_no,
+          disco: transaction.disco,
+          token,
+        },
+      });
+    return record;
+  })();
+  notify?.();
+  return recordText;
+}
+
+export type HistoryScope = { deviceId: string } | { profileId: string };
+
+export const historyPageSize = 50;
+
+/**
+ * Vended purchases, newest first. A non-empty id asks only for the purchases made after that one
+ * (the app keeps the id of the newest purchase it has seen).
+ */
+export function vendedPurchases(
+  ctx: StandinContext,
+  scope: HistoryScope,
+  afterId = '',
+  limit = historyPageSize,
+): TransactionRow[] {
+  const [column, value] =
+    'deviceId' in scope ? ['device_id', scope.deviceId] : ['profile_id', scope.profileId];
+  if (afterId === '') {
+    return ctx.db
+      .prepare(
+        `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
+         ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+      )
+      .all(value, limit) as TransactionRow[];
+  }
+  const anchor = ctx.db
+    .prepare(
+      `SELECT vended_at FROM transactions WHERE id = ? AND ${column} = ? AND status = 'vended'`,
+    )
+    .get(afterId, value) as { vended_at: number } | undefined;
+  if (!anchor) return [];
+  return ctx.db
+    .prepare(
+      `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended' AND vended_at > ?
+       ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+    )
+    .all(value, anchor.vended_at, limit) as TransactionRow[];
+}
+
+export function meterOf(ctx: StandinContext, transaction: TransactionRow): MeterRow {
+  return meterByNo(ctx, transaction.meter_no);
+}
+
+export function deviceUuidOf(ctx: StandinContext, transaction: TransactionRow): string {
+  return deviceOf(ctx, transaction.device_id)?.device_uuid ?? '';
+}
