@@ -1,0 +1,46 @@
+import { type BusyScreenParams } from '@/kit/busy/busyScreenParams';
+import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
+
+/** Every route name of the app; "/" is the start page. Names are compared exactly. */
+export const routes = {
+  index: '/',
+  confirmCustomer: 'confirmCustomer',
+  paymentPaystack: 'paymentPaystack',
+  busyScreen: 'busyScreen',
+  paymentComplete: 'paymentComplete',
+  profileRegister: 'profileRegister',
+  home: 'home',
+  profileLogin: 'profileLogin',
+  purchaseHistory: 'purchaseHistory',
+  paymentPaystackAuthoriseRoute: 'paymentPaystackAuthoriseRoute',
+  favouriteTransactionBuy: 'favouriteTransactionBuy',
+} as const;
+
+export type RouteName = (typeof routes)[keyof typeof routes];
+
+/** The signed-in user's data handed to the home page. */
+export interface HomeUserInfo {
+  email?: string;
+  fullname?: string;
+}
+
+/** What each route is given; undefined for routes that take nothing. */
+export type RouteArguments = {
+  '/': undefined;
+  confirmCustomer: DiscoValidateResponse;
+  paymentPaystack: { url: string; transactionReference: string };
+  busyScreen: BusyScreenParams;
+  paymentComplete: undefined;
+  profileRegister: undefined;
+  home: HomeUserInfo;
+  profileLogin: undefined;
+  purchaseHistory: undefined;
+  paymentPaystackAuthoriseRoute: { amount: number; url: string; transactionReference: string };
+  favouriteTransactionBuy: { expressTransactionId: string };
+};
+
+/**
+ * Key of the navigator's first page: the page the start-up chose. It is named "/" like the start
+ * page, so navigating to the root or to the home page keeps it underneath.
+ */
+export const firstPageKey = 'first-page';
