@@ -272,16 +272,18 @@ export function vendedPurchases(
   }
   const anchor = ctx.db
     .prepare(
-      `SELECT vended_at FROM transactions WHERE id = ? AND ${column} = ? AND status = 'vended'`,
+      `SELECT vended_at, rowid AS position FROM transactions
+       WHERE id = ? AND ${column} = ? AND status = 'vended'`,
     )
-    .get(afterId, value) as { vended_at: number } | undefined;
+    .get(afterId, value) as { vended_at: number; position: number } | undefined;
   if (!anchor) return [];
   return ctx.db
     .prepare(
-      `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended' AND vended_at > ?
+      `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
+         AND (vended_at > ? OR (vended_at = ? AND rowid > ?))
        ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
     )
-    .all(value, anchor.vended_at, limit) as TransactionRow[];
+    .all(value, anchor.vended_at, anchor.vended_at, anchor.position, limit) as TransactionRow[];
 }
 
 export function meterOf(ctx: StandinContext, transaction: TransactionRow): MeterRow {

@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { assertGoError, buyWithCard, Client, startServer, type TestServer } from './helpers';
+
+describe('express transactions', () => {
+  let server: TestServer;
+  let client: Client;
+  before(async () => {
+    server = await startServer();
+    client = new Client(server.baseUrl);
+  });
+  after(() => server.close());
+
+  it('saves a card purchase, charges it in one step and refuses duplicates', async () => {
+    const device = await client.register();
+    const { reference, record } = await buyWithCard(client, device, '04042404040', 4000);
+    assert.equal(record.can_add_express_transactions, true);
+    const created = await client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: reference,
+      amount: record.unitsPayment,
+      units: record.units,
+    });
+    assert.equal(created.status, 200, created.text);
+    assert.match(created.headers.get('content-type') ?? '', /^application\/json/);
+    const { id } = created.json as { id: string };
+    assert.match(id, /^[0-9a-f-]{36}$/);
+
+    const duplicate = await client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: reference,
+      amount: record.unitsPayment,
+      units: record.units,
+    });
+    assertGoError(duplicate, /already exists/);
+    const wrongFigures = await client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: reference,
+      amount: 1.0,
+      units: 1.0,
+    });
+    assertGoError(wrongFigures, /do not match|already exists/);
+
+    const charge = await client.api(device, 'POST', `/transactions/express_charge/${id}`);
+    assert.equal(charge.status, 200, charge.text);
+    const charged = charge.json as Record<string, unknown>;
+    assert.equal(charged.disco, 'viru');
+    assert.notEqual(charged.transaction_reference, reference);
+    assert.notEqual((charged.listtoken as string[])[0], (record.listtoken as string[])[0]);
+    assert.equal(charged.totalPayment, 4000);
+
+    const stranger = await client.register();
+    assertGoError(
+      await client.api(stranger, 'POST', `/transactions/express_charge/${id}`),
+      /not found/,
+      404,
+    );
+    assertGoError(
+      await client.api(stranger, 'DELETE', `/transactions/delete_express/${id}`),
+      /not found/,
+      404,
+    );
+
+    const deleted = await client.api(device, 'DELETE', `/transactions/delete_express/${id}`);
+    assert.equal(deleted.status, 200);
+    assertGoError(
+      await client.api(device, 'POST', `/transactions/express_charge/${id}`),
+      /not found/,
+      404,
+    );
+  });
+
+  it('turns express off for the account: no more templates, charges or offers', async () => {
+    const device = await client.register();
+    const first = await buyWithCard(client, device, '62010000123', 3000);
+    const created = await client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: first.reference,
+      amount: first.record.net,
+      units: first.record.units,
+    });
+    const { id } = created.json as { id: string };
+    const disabled = await client.api(device, 'POST', '/transactions/disable_express', {
+      express_id: id,
+    });
+    assert.equal(disabled.status, 200);
+    assertGoError(
+      await client.api(device, 'POST', `/transactions/express_charge/${id}`),
+      /not found/,
+    );
+
+    const later = await buyWithCard(client, device, '62010000123', 3500);
+    assert.equal(later.record.can_add_express_transactions, false);
+    const refused = await client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: later.reference,
+      amount: later.record.net,
+      units: later.record.units,
+    });
+    assertGoError(refused, /disabled/);
+    const otherMeter = await buyWithCard(client, device, '62010000456', 3500);
+    assert.equal(
+      otherMeter.record.can_add_express_transactions,
+      true,
+      'a guest account is one meter',
+    );
+  });
+
+  it('allows at most five templates for an account', async () => {
+    const device = await client.register();
+    const amounts = [2000, 2100, 2200, 2300, 2400, 2500];
+    const answers = [];
+    for (const amount of amounts) {
+      const { reference, record } = await buyWithCard(client, device, '04042404065', amount);
+      answers.push(
+        await client.api(device, 'POST', '/transactions/create_express', {
+          transaction_reference: reference,
+          amount: record.unitsPayment,
+          units: record.units,
+        }),
+      );
+    }
+    assert.deepEqual(
+      answers.slice(0, 5).map((a) => a.status),
+      [200, 200, 200, 200, 200],
+    );
+    assertGoError(answers[5]!, /at most 5/);
+  });
+});

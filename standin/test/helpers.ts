@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+
+import { buildServer, type StandinOptions } from '../src/server';
+
+export interface TestServer {
+  baseUrl: string;
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export async function startServer(overrides: Partial<StandinOptions> = {}): Promise<TestServer> {
+  const clock = { now: Date.UTC(2025, 5, 2, 9, 30) };
+  const app = buildServer({
+    dataDir: ':memory:',
+    isTestMode: true,
+    sessionTtlMs: 60 * 60 * 1000,
+    sentryKey: 'lumvexdev',
+    now: () => clock.now,
+    ...overrides,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  assert.ok(address && typeof address === 'object');
+  return { baseUrl: `http://127.0.0.1:${address.port}`, clock, close: () => app.close() };
+}
+
+export interface Device {
+  uid: string;
+  deviceId: string;
+  loginToken: string | null;
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export function appHeaders(device: Device | null): Record<string, string> {
+  return {
+    apptype: 'eu',
+    version: '3',
+    deviceid: device?.deviceId ?? '',
+    sessionhash: device?.uid ?? 'null',
+    logintoken: device?.loginToken ?? 'null',
+    'content-type': 'application/json; charset=utf-8',
+  };
+}
+
+export class Client {
+  constructor(readonly baseUrl: string) {}
+
+  async raw(path: string, init: RequestInit = {}): Promise<Answer> {
+    return answerOf(await fetch(this.baseUrl + path, { redirect: 'manual', ...init }));
+  }
+
+  async api(device: Device | null, method: string, path: string, body?: unknown): Promise<Answer> {
+    return this.raw(path, {
+      method,
+      headers: appHeaders(device),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  /** A web build registers with an empty device id and an empty body. */
+  async register(deviceId = ''): Promise<Device> {
+    const answer = await this.raw('/device_manager/register', {
+      method: 'POST',
+      headers: {
+        apptype: 'eu',
+        version: '3',
+        deviceid: deviceId,
+        'content-type': 'application/json',
+      },
+      body: '{}',
+    });
+    assert.equal(answer.status, 200, answer.text);
+    const json = answer.json as { uid: string; activation_code: string };
+    assert.equal(typeof json.uid, 'string');
+    assert.equal(typeof json.activation_code, 'string');
+    return { uid: json.uid, deviceId, loginToken: null };
+  }
+
+  async verify(
+    device: Device,
+    meterNumber: string,
+    amount: number,
+    amountType: 'M' | 'K' = 'M',
+  ): Promise<Record<string, unknown>> {
+    const answer = await this.api(device, 'POST', '/pos/validate', {
+      meter_number: meterNumber,
+      amount,
+      amount_type: amountType,
+      email: '',
+      gsm_no: '08031112222',
+      disco: '',
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return answer.json as Record<string, unknown>;
+  }
+
+  /** Walks the checkout pages with a card; answers the address the gateway sends the browser to. */
+  async payOnCheckout(
+    checkoutUrl: string,
+    card: { number: string; expiry: string; cvv: string },
+    steps: { pin?: string; otp?: string } = {},
+  ): Promise<{ location: string; page: string }> {
+    const post = (url: string, form: Record<string, string>) =>
+      fetch(url, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+      });
+    let response = await post(`${checkoutUrl}/card`, {
+      card_number: card.number,
+      expiry: card.expiry,
+      cvv: card.cvv,
+    });
+    if (steps.pin !== undefined && response.status === 303) {
+      response = await post(`${checkoutUrl}/pin`, { pin: steps.pin });
+    }
+    if (steps.otp !== undefined && response.status === 303) {
+      response = await post(`${checkoutUrl}/otp`, { otp: steps.otp });
+    }
+    return { location: response.headers.get('location') ?? '', page: await response.text() };
+  }
+
+  async validatePayment(device: Device, reference: string, disco: string): Promise<Answer> {
+    return this.api(device, 'POST', `/payments/paystack/validate/${reference}/${disco}`);
+  }
+
+  async state(): Promise<ControlState> {
+    const answer = await this.raw('/__control/state');
+    assert.equal(answer.status, 200);
+    return answer.json as ControlState;
+  }
+}
+
+export interface ControlState {
+  devices: { id: string; is_expired: number }[];
+  transactions: {
+    reference: string;
+    status: string;
+    token: string | null;
+    paid_via: string | null;
+  }[];
+  authorisations: { customer_key: string; last4: string }[];
+  expressTemplates: { id: string }[];
+  pushNotifications: { installation_id: string; title: string; body: string }[];
+  errorEvents: {
+    event_id: string;
+    level: string;
+    message: string;
+    exception_type: string;
+    exception_value: string;
+    extra: string;
+  }[];
+}
+
+export const successCard = { number: '4084 0840 8408 4081', expiry: '12/30', cvv: '408' };
+export const declinedCard = { number: '4084 0800 0000 5408', expiry: '12/30', cvv: '001' };
+export const pinCard = { number: '5060 6666 6666 6666 666', expiry: '09/31', cvv: '123' };
+
+export function referenceOf(record: Record<string, unknown>): string {
+  const reference = record.disco === 'viru' ? record.request_id : record.transaction_reference;
+  assert.equal(typeof reference, 'string');
+  return reference as string;
+}
+
+/** Verifies, pays by card on the checkout and validates: the purchase's payment record. */
+export async function buyWithCard(
+  client: Client,
+  device: Device,
+  meterNumber: string,
+  amount: number,
+): Promise<{ reference: string; record: Record<string, unknown>; recordText: string }> {
+  const verification = await client.verify(device, meterNumber, amount);
+  const reference = referenceOf(verification);
+  const { location } = await client.payOnCheckout(verification.url as string, successCard);
+  assert.match(location, /19009/);
+  const answer = await client.validatePayment(device, reference, verification.disco as string);
+  assert.equal(answer.status, 200, answer.text);
+  return { reference, record: answer.json as Record<string, unknown>, recordText: answer.text };
+}
+
+export function assertGoError(answer: Answer, messagePattern: RegExp, status?: number): void {
+  assert.ok(answer.status >= 400, `expected an error status, got ${answer.status}: ${answer.text}`);
+  if (status !== undefined) assert.equal(answer.status, status, answer.text);
+  assert.equal(answer.headers.get('go-error'), '1');
+  const body = answer.json as Record<string, unknown>;
+  assert.deepEqual(Object.keys(body).sort(), [
+    'error',
+    'isError',
+    'objectName',
+    'sessionExpired',
+    'success',
+  ]);
+  assert.equal(body.objectName, 'GoErrorHandler');
+  assert.equal(body.isError, true);
+  assert.equal(body.sessionExpired, false);
+  assert.equal(body.success, false);
+  assert.match(body.error as string, messagePattern);
+  assert.doesNotMatch(answer.text, /at .+\.ts:\d+/);
+}

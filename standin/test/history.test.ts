@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  assertGoError,
+  buyWithCard,
+  Client,
+  type Device,
+  referenceOf,
+  startServer,
+  type TestServer,
+} from './helpers';
+
+type Item = Record<string, unknown>;
+
+describe('history, statistics and isolation', () => {
+  let server: TestServer;
+  let client: Client;
+  before(async () => {
+    server = await startServer();
+    client = new Client(server.baseUrl);
+  });
+  after(() => server.close());
+
+  async function signIn(device: Device, meter: string, gsm: string): Promise<Device> {
+    const answer = await client.api(device, 'POST', '/auth/login', {
+      username: device.deviceId,
+      password: meter,
+      email: gsm,
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return { ...device, loginToken: (answer.json as { login_token: string }).login_token };
+  }
+
+  it("keeps each device's purchases to itself", async () => {
+    const alice = await client.register();
+    const bob = await client.register();
+    const { reference } = await buyWithCard(client, alice, '04042404040', 2500);
+    const aliceHistory = (await client.api(alice, 'POST', '/transactions/show?id=')).json as Item[];
+    assert.deepEqual(
+      aliceHistory.map((item) => item.transaction_reference),
+      [reference],
+    );
+    assert.equal(aliceHistory[0]?.disco, 'viru');
+    assert.match(aliceHistory[0]?.token as string, /^\d{20}$/);
+    assert.deepEqual((await client.api(bob, 'POST', '/transactions/show?id=')).json, []);
+    assertGoError(await client.validatePayment(bob, reference, 'viru'), /not found/, 404);
+    const pending = await client.verify(alice, '04042404040', 2500);
+    const bobQuery = await client.api(
+      bob,
+      'GET',
+      `/payments/paystack/authorise/${referenceOf(pending)}`,
+    );
+    assertGoError(bobQuery, /not found/, 404);
+  });
+
+  it("shows a signed-in profile's purchases from every device, and only to that profile", async () => {
+    const phone = await signIn(await client.register(), '04042404040', '+2348031234567');
+    const seeded = (await client.api(phone, 'POST', '/transactions/show_eu?id=')).json as Item[];
+    assert.equal(seeded.length, 4, 'the demo profile comes with four purchases made elsewhere');
+    assert.deepEqual((await client.api(phone, 'POST', '/transactions/show?id=')).json, []);
+
+    const { reference } = await buyWithCard(client, phone, '62010000456', 3000);
+    const after = (await client.api(phone, 'POST', '/transactions/show_eu?id=')).json as Item[];
+    assert.equal(after[0]?.transaction_reference, reference, 'newest first');
+    assert.equal(after.length, 5);
+    const newer = (
+      await client.api(phone, 'POST', `/transactions/show_eu?id=${String(seeded[0]?.id)}`)
+    ).json as Item[];
+    assert.deepEqual(
+      newer.map((item) => item.transaction_reference),
+      [reference],
+    );
+
+    const stranger = await client.register();
+    assertGoError(await client.api(stranger, 'POST', '/transactions/show_eu?id='), /sign in/, 403);
+    const forged = { ...stranger, loginToken: 'x'.repeat(43) };
+    assertGoError(await client.api(forged, 'POST', '/transactions/show_eu?id='), /sign in/, 403);
+  });
+
+  it('computes meter statistics from the stored purchases', async () => {
+    const device = await signIn(await client.register(), '04042404040', '08031234567');
+    await buyWithCard(client, device, '04042404040', 2000);
+    const statistics = (await client.api(device, 'GET', '/transactions/meter_statistics'))
+      .json as Item[];
+    const viru = statistics.find((item) => item.meter_no === '04042404040');
+    const history = (
+      (await client.api(device, 'POST', '/transactions/show_eu?id=')).json as Item[]
+    ).filter((item) => item.meter_no === '04042404040');
+    assert.ok(viru);
+    assert.equal(statistics[0]?.meter_no, '04042404040', 'most recently bought first');
+    assert.equal(viru.purchase_count, history.length);
+    const totalAmount = history.reduce((sum, item) => sum + (item.gross as number), 0);
+    const totalUnits = history.reduce((sum, item) => sum + (item.units as number), 0);
+    assert.equal(viru.total_amount, Math.round(totalAmount * 100) / 100);
+    assert.equal(viru.total_units, Math.round(totalUnits * 100) / 100);
+    assert.equal(viru.last_purchase_amount, 2000);
+    assert.equal(viru.average_amount, Math.round((totalAmount / history.length) * 100) / 100);
+    assert.match(viru.last_purchase_date as string, /^\d{4}-\d{2}-\d{2}$/);
+    assert.match(viru.last_purchase_time as string, /^\d{2}:\d{2}:\d{2}$/);
+    assert.equal(viru.disco, 'viru');
+    assert.deepEqual(Object.keys(viru), [
+      'meter_no',
+      'total_amount',
+      'total_units',
+      'purchase_count',
+      'average_units',
+      'average_amount',
+      'last_purchase_date',
+      'last_purchase_time',
+      'last_purchase_amount',
+      'last_purchase_units',
+      'disco',
+    ]);
+  });
+
+  it('registers a profile once per meter and GSM number and signs in with it', async () => {
+    const device = await client.register();
+    const body = {
+      email: '',
+      gsm: '08059990000',
+      meter_no: '62010000456',
+      fullname: 'Funke Akindele-Bello',
+    };
+    const created = await client.api(device, 'POST', '/auth/register', body);
+    assert.equal(created.status, 200, created.text);
+    assert.equal(typeof (created.json as { login_token: string }).login_token, 'string');
+    assertGoError(await client.api(device, 'POST', '/auth/register', body), /already exists/);
+    const login = await client.api(device, 'POST', '/auth/login', {
+      username: null,
+      password: '62010000456',
+      email: '08059990000',
+    });
+    assert.deepEqual(Object.keys(login.json as Item), [
+      'email',
+      'fullname',
+      'login_token',
+      'gsm_no',
+      'meters',
+    ]);
+    assertGoError(
+      await client.api(device, 'POST', '/auth/login', {
+        username: '',
+        password: '62010000456',
+        email: '08050000000',
+      }),
+      /No profile matches/,
+    );
+  });
+});

@@ -1,0 +1,315 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  assertGoError,
+  buyWithCard,
+  Client,
+  referenceOf,
+  startServer,
+  successCard,
+  type TestServer,
+} from './helpers';
+
+/** Collects server-sent events until `count` data lines have arrived. */
+async function readEvents(
+  url: string,
+  count: number,
+  start: () => Promise<void>,
+): Promise<unknown[]> {
+  const controller = new AbortController();
+  const response = await fetch(url, { signal: controller.signal });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  const events: unknown[] = [];
+  let buffer = '';
+  await start();
+  const deadline = setTimeout(() => controller.abort(), 5000);
+  try {
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) !== -1) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const data = block.split('\n').find((line) => line.startsWith('data: '));
+        if (data) events.push(JSON.parse(data.slice(6)));
+      }
+    }
+  } finally {
+    clearTimeout(deadline);
+    controller.abort();
+  }
+  return events;
+}
+
+describe('push, error reports, CORS and test controls', () => {
+  let server: TestServer;
+  let client: Client;
+  before(async () => {
+    server = await startServer();
+    client = new Client(server.baseUrl);
+  });
+  after(() => server.close());
+
+  const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    client.raw(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+
+  it('notifies the installation tagged with the purchase when its token is ready', async () => {
+    const device = await client.register();
+    const record = await client.verify(device, '62010000123', 3000);
+    const reference = referenceOf(record);
+    const installation = 'web-0a1b2c3d4e5f';
+    const bystander = 'web-ffffffffffff';
+    assert.equal(
+      (
+        await postJson(`/push/installations/${installation}/tags`, {
+          key: 'transaction_reference',
+          value: reference,
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await postJson(`/push/installations/${bystander}/tags`, {
+          key: 'meter_no',
+          value: '62010000123',
+        })
+      ).status,
+      200,
+    );
+    const events = await readEvents(
+      `${server.baseUrl}/push/installations/${installation}/events`,
+      1,
+      async () => {
+        await client.payOnCheckout(record.url as string, successCard);
+        assert.equal((await client.validatePayment(device, reference, 'lmvx')).status, 200);
+      },
+    );
+    const state = await client.state();
+    const token = state.transactions.find((t) => t.reference === reference)?.token;
+    assert.deepEqual(events[0], {
+      title: 'Token ready',
+      body: `Your LMVX token for meter 62010000123 is ${token}.`,
+      additionalData: {
+        transaction_reference: reference,
+        meter_no: '62010000123',
+        disco: 'lmvx',
+        token,
+      },
+    });
+    assert.equal(state.pushNotifications.filter((n) => n.installation_id === bystander).length, 0);
+  });
+
+  it("falls back to the device's external user id and delivers what was queued on connect", async () => {
+    const phone = await client.register('android-7f3a9c');
+    const installation = 'phone-install-01';
+    assert.equal(
+      (
+        await postJson(`/push/installations/${installation}/external-user-id`, {
+          external_user_id: 'android-7f3a9c',
+        })
+      ).status,
+      200,
+    );
+    await buyWithCard(client, phone, '04042404040', 2000);
+    const events = await readEvents(
+      `${server.baseUrl}/push/installations/${installation}/events`,
+      1,
+      async () => {},
+    );
+    assert.equal((events[0] as { title: string }).title, 'Token ready');
+  });
+
+  it('refuses bad installation ids and tags', async () => {
+    assertGoError(
+      await postJson('/push/installations/short/tags', { key: 'a', value: 'b' }),
+      /Installation id/,
+    );
+    assertGoError(
+      await postJson('/push/installations/valid-install-1/tags', { key: 'a b', value: 'b' }),
+      /Tag key/,
+    );
+    assertGoError(
+      await postJson('/push/installations/valid-install-1/external-user-id', {
+        external_user_id: 5,
+      }),
+      /must be text/,
+    );
+  });
+
+  it('stores error reports sent as envelopes or events, checking the public key', async () => {
+    const eventId = 'a'.repeat(32);
+    const event = {
+      event_id: eventId,
+      level: 'error',
+      timestamp: 1748856600.5,
+      exception: { values: [{ type: 'TypeError', value: 'x is undefined' }] },
+      extra: { device_model: 'Pixel 7' },
+    };
+    const payload = JSON.stringify(event);
+    const envelope = [
+      JSON.stringify({ event_id: eventId, sent_at: '2025-06-02T09:30:00Z' }),
+      JSON.stringify({ type: 'event', length: Buffer.byteLength(payload) }),
+      payload,
+      JSON.stringify({ type: 'client_report' }),
+      '{"discarded_events":[]}',
+    ].join('\n');
+    const accepted = await client.raw('/api/1/envelope/?sentry_key=lumvexdev&sentry_version=7', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain;charset=UTF-8', origin: 'http://localhost:8081' },
+      body: envelope,
+    });
+    assert.equal(accepted.status, 200);
+    assert.deepEqual(accepted.json, { id: eventId });
+    assert.equal(accepted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+
+    const stored = await postJson(
+      '/api/1/store/',
+      { message: 'ready', level: 'debug' },
+      {
+        'x-sentry-auth': 'Sentry sentry_version=7, sentry_client=test/1.0, sentry_key=lumvexdev',
+      },
+    );
+    assert.equal(stored.status, 200);
+    const wrongKey = await postJson(
+      '/api/1/store/',
+      { message: 'x' },
+      { 'x-sentry-auth': 'Sentry sentry_key=other' },
+    );
+    assert.equal(wrongKey.status, 401);
+    const garbage = await client.raw('/api/1/envelope/?sentry_key=lumvexdev', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: 'not json',
+    });
+    assert.equal(garbage.status, 400);
+
+    const events = (await client.state()).errorEvents;
+    assert.equal(events.length, 2);
+    assert.deepEqual(
+      { ...events[0], extra: JSON.parse(events[0]!.extra) as unknown },
+      {
+        ...events[0],
+        event_id: eventId,
+        level: 'error',
+        exception_type: 'TypeError',
+        exception_value: 'x is undefined',
+        extra: { device_model: 'Pixel 7' },
+      },
+    );
+    assert.equal(events[1]?.message, 'ready');
+    assert.equal(events[1]?.level, 'debug');
+  });
+
+  it('allows loopback origins only, with the app headers and Go-Error exposed', async () => {
+    const preflight = (origin: string) =>
+      client.raw('/pos/validate', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'sessionhash',
+        },
+      });
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:8081']) {
+      const answer = await preflight(origin);
+      assert.equal(answer.status, 204, origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+      assert.match(
+        answer.headers.get('access-control-allow-headers') ?? '',
+        /sessionhash.*logintoken/,
+      );
+    }
+    for (const origin of [
+      'http://evil.example',
+      'http://localhost.evil.example:8081',
+      'https://localhost:8081',
+    ]) {
+      const answer = await preflight(origin);
+      assert.equal(answer.status, 403, origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), null);
+    }
+    const error = await client.raw('/pos/validate', {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(error.headers.get('access-control-expose-headers'), 'Go-Error');
+  });
+
+  it('fails, drops and delays requests on command, then serves normally', async () => {
+    const device = await client.register();
+    const fail = await postJson('/__control/fail', {
+      path: '/transactions/show',
+      count: 2,
+      status: 401,
+      headers: { 'x-test': 'yes' },
+      body: { error: { message: 'Invalid User Session' } },
+    });
+    assert.equal(fail.status, 200);
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await client.api(device, 'POST', '/transactions/show?id=');
+      assert.equal(answer.status, 401);
+      assert.equal(answer.headers.get('x-test'), 'yes');
+      assert.deepEqual(answer.json, { error: { message: 'Invalid User Session' } });
+    }
+    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+
+    await postJson('/__control/drop', { path: '/transactions/show' });
+    await assert.rejects(client.api(device, 'POST', '/transactions/show?id='));
+    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+
+    await postJson('/__control/latency', { path: '/transactions/show', ms: 300 });
+    const started = Date.now();
+    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+    assert.ok(Date.now() - started >= 290);
+    await postJson('/__control/reset', {});
+    const quick = Date.now();
+    await client.api(device, 'POST', '/transactions/show?id=');
+    assert.ok(Date.now() - quick < 250, 'reset clears the faults');
+    assert.equal((await client.state()).devices.length, 1, 'reset leaves only the seeded device');
+  });
+});
+
+describe('serving the web app', () => {
+  let server: TestServer;
+  let client: Client;
+  let dir: string;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-static-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    server = await startServer({ staticDir: dir, isTestMode: false });
+    client = new Client(server.baseUrl);
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves files, falls back to index.html for page addresses and keeps the API apart', async () => {
+    const html = { accept: 'text/html,application/xhtml+xml' };
+    assert.match((await client.raw('/', { headers: html })).text, /<title>app<\/title>/);
+    assert.match(
+      (await client.raw('/confirmCustomer/deep', { headers: html })).text,
+      /<title>app<\/title>/,
+    );
+    assert.equal((await client.raw('/app.js')).text, 'console.log(1)');
+    assert.equal((await client.raw('/missing.js')).status, 404);
+    assert.equal((await client.raw('/__control/state', { headers: html })).status, 404);
+    const device = await client.register();
+    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).text, '[]');
+  });
+});
