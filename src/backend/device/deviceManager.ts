@@ -1,0 +1,84 @@
+import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
+import { newClient } from '@/backend/http/httpClient';
+import { sessionState } from '@/backend/session/sessionState';
+import { isJsonObject, JsonDecodeError, parseJson, record, stringifyJson, text } from '@/lib/json';
+import { getLocalStore } from '@/lib/storage/localStore';
+
+import { getDeviceId } from './deviceId';
+import { readDeviceInfo, registrationBody } from './deviceInfo';
+
+const registrationAnswer = record({ uid: text, activation_code: text, login_token: text });
+
+export const registerPath = '/device_manager/register';
+
+/** The device's registration with the backend and the session it yields. */
+export const DeviceManager = {
+  /**
+   * True when a registration is stored (flag set and a session id kept); then the stored token,
+   * session id and device id are loaded into the session values.
+   */
+  async isRegistered(): Promise<boolean> {
+    const store = await getLocalStore();
+    const isFlagged = await store.getBool('DEVICE_REGISTERED');
+    const sessionId = await store.getString('DEVICE_SESSION_ID');
+    const isRegistered = isFlagged && sessionId !== '';
+    if (isRegistered) {
+      const token = await store.getString('LOGIN_TOKEN');
+      sessionState.loginToken = token === '' ? undefined : token;
+      sessionState.deviceSessionId = sessionId;
+      sessionState.deviceId = await getDeviceId();
+    }
+    return isRegistered;
+  },
+
+  /**
+   * Registers this device through a client of its own (no session headers, no queues, no session
+   * renewal) and stores the answer; true when every value was stored.
+   */
+  async registerDevice(): Promise<boolean> {
+    const body = registrationBody(await readDeviceInfo());
+    const client = newClient();
+    let answer: unknown;
+    try {
+      client.headers.deviceid = await getDeviceId();
+      client.headers.version = '3';
+      const response = await client.post(registerPath, stringifyJson(body));
+      if (response.status !== 200) ApiErrorHandler.handleHttpError(response.data);
+      answer = parseJson(response.bodyText);
+      if (!isJsonObject(answer)) throw new JsonDecodeError('Registration answer is not an object');
+    } catch (e) {
+      ApiErrorHandler.handleHttpException(e);
+    }
+    return DeviceManager._registerDone(answer);
+  },
+
+  /**
+   * Stores a registration answer, each write only after the previous one succeeded (nothing is
+   * undone). The session values change only when every write succeeded.
+   */
+  async _registerDone(answer: unknown): Promise<boolean> {
+    const {
+      uid,
+      activation_code: activationCode,
+      login_token: loginToken,
+    } = registrationAnswer.decode(answer);
+    const store = await getLocalStore();
+    const writes: (() => Promise<boolean>)[] = [
+      () => store.setBool('DEVICE_REGISTERED', true),
+      () => store.setString('ACTIVATION_CODE', activationCode ?? ''),
+      () => store.setString('DEVICE_SESSION_ID', uid ?? ''),
+      () => store.setBool('DEVICE_USER_MODE', true),
+    ];
+    if (loginToken !== undefined) writes.push(() => store.setString('LOGIN_TOKEN', loginToken));
+    let isStored = true;
+    for (const write of writes) {
+      isStored = await write();
+      if (!isStored) break;
+    }
+    if (isStored) {
+      sessionState.deviceSessionId = uid;
+      sessionState.loginToken = loginToken;
+    }
+    return isStored;
+  },
+};

@@ -1,0 +1,43 @@
+import {
+  ApiClient,
+  defaultClientOptions,
+  overrideClientOptionsForTests,
+  type ClientOptions,
+} from './httpClient';
+import { createSessionHooks } from './sessionHooks';
+
+export { type ApiRequest, type ApiResponse } from './apiTypes';
+export { HttpCallError, type HttpCallErrorKind } from './httpCallError';
+export {
+  ApiClient,
+  defaultClientOptions,
+  jsonContentType,
+  newClient,
+  type ClientOptions,
+} from './httpClient';
+
+let shared: ApiClient | undefined;
+
+/** Creates the shared client with the session headers and session renewal, and keeps it. */
+export function createDefaultClient(): ApiClient {
+  const client: ApiClient = new ApiClient(
+    defaultClientOptions(),
+    createSessionHooks(() => client),
+  );
+  shared = client;
+  return client;
+}
+
+/** The one client of every service call. */
+export function defaultClient(): ApiClient {
+  return shared ?? createDefaultClient();
+}
+
+/**
+ * Tests point every client made from now on at a server of their own; the shared client is made
+ * anew on its next use. Undefined goes back to the build settings.
+ */
+export function setClientOptionsForTests(overrides: Partial<ClientOptions> | undefined): void {
+  overrideClientOptionsForTests(overrides);
+  shared = undefined;
+}

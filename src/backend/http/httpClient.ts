@@ -1,0 +1,203 @@
+import { settings } from '@/lib/config/settings';
+import { parseJson, stringifyJson, type JsonObject } from '@/lib/json';
+
+import { type ApiRequest, type ApiResponse, type HttpMethod } from './apiTypes';
+import { CallQueue } from './callQueue';
+import { HttpCallError } from './httpCallError';
+
+export interface ClientOptions {
+  /** Origin of the backend; request paths are appended to it. */
+  baseUrl: string;
+  /** How long to wait for the answer's status line before giving up. */
+  connectTimeoutMs: number;
+  headers: Readonly<Record<string, string>>;
+}
+
+export interface ClientHooks {
+  /** Runs before each request is sent and gives the request that goes out. */
+  onRequest?: (request: ApiRequest) => Promise<ApiRequest>;
+  /** Runs on each successful answer. */
+  onResponse?: (response: ApiResponse) => Promise<ApiResponse>;
+  /** Runs on each failed call with the request as sent; answers in its place or throws. */
+  onError?: (error: HttpCallError, sent: ApiRequest) => Promise<ApiResponse>;
+}
+
+export const jsonContentType = 'application/json; charset=utf-8';
+
+let optionsForTests: Partial<ClientOptions> | undefined;
+
+export function defaultClientOptions(): ClientOptions {
+  const { backendBaseUrl, connectTimeoutMs } = settings();
+  return {
+    baseUrl: backendBaseUrl,
+    connectTimeoutMs,
+    headers: { apptype: 'eu' },
+    ...optionsForTests,
+  };
+}
+
+/** Tests point every client created from now on at a server of their own. */
+export function overrideClientOptionsForTests(overrides: Partial<ClientOptions> | undefined): void {
+  optionsForTests = overrides;
+}
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  return contentType !== undefined && /^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim());
+}
+
+function decodeBody(
+  bodyText: string,
+  contentType: string | undefined,
+  isSuccess: boolean,
+): unknown {
+  if (bodyText === '') return undefined;
+  // Error answers are always read as JSON when they parse: the error hook needs the object.
+  if (!isSuccess || isJsonContentType(contentType)) {
+    try {
+      return parseJson(bodyText);
+    } catch {
+      return bodyText;
+    }
+  }
+  return bodyText;
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * An HTTP client over fetch with JSON bodies, a connection time-out, default headers, hooks and two
+ * lockable queues: requests wait in `requestQueue` before their request hook, successful answers
+ * wait in `responseQueue` before their response hook. Failed calls go to the error hook at once.
+ */
+export class ApiClient {
+  readonly requestQueue = new CallQueue();
+  readonly responseQueue = new CallQueue();
+  /** Headers of this client, sent with every request after the default ones. */
+  readonly headers: Record<string, string> = {};
+
+  constructor(
+    readonly options: ClientOptions,
+    private readonly hooks: ClientHooks = {},
+  ) {}
+
+  get(path: string): Promise<ApiResponse> {
+    return this.send(this.request('GET', path));
+  }
+
+  /** A text body is sent as it is (it is JSON text already); an object is encoded as JSON. */
+  post(path: string, body?: string | JsonObject): Promise<ApiResponse> {
+    const encoded = body === undefined || typeof body === 'string' ? body : stringifyJson(body);
+    return this.send(this.request('POST', path, encoded));
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send(this.request('DELETE', path));
+  }
+
+  private request(method: HttpMethod, path: string, body?: string): ApiRequest {
+    return { method, path, headers: {}, body };
+  }
+
+  /** Runs one call through the queues and hooks. */
+  async send(request: ApiRequest): Promise<ApiResponse> {
+    await this.requestQueue.pass();
+    const sent = this.hooks.onRequest ? await this.hooks.onRequest(request) : request;
+    let response: ApiResponse;
+    try {
+      response = await this.transmit(sent);
+    } catch (error) {
+      if (error instanceof HttpCallError && this.hooks.onError) {
+        return this.hooks.onError(error, sent);
+      }
+      throw error;
+    }
+    if (isSuccessStatus(response.status)) {
+      await this.responseQueue.pass();
+      return this.hooks.onResponse ? this.hooks.onResponse(response) : response;
+    }
+    const failure = new HttpCallError('answer', `Http status error [${response.status}]`, {
+      response,
+    });
+    if (this.hooks.onError) return this.hooks.onError(failure, sent);
+    throw failure;
+  }
+
+  private async transmit(request: ApiRequest): Promise<ApiResponse> {
+    const url = this.options.baseUrl + request.path;
+    const headers: Record<string, string> = {
+      ...lowerCaseKeys(this.options.headers),
+      ...lowerCaseKeys(this.headers),
+      ...lowerCaseKeys(request.headers),
+      'content-type': jsonContentType,
+    };
+    const controller = new AbortController();
+    let isTimedOut = false;
+    const timer = setTimeout(() => {
+      isTimedOut = true;
+      controller.abort();
+    }, this.options.connectTimeoutMs);
+    let answer: Response;
+    try {
+      // Read fetch at call time: tests install the real one after this module has loaded.
+      answer = await globalThis.fetch(url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+    } catch (cause) {
+      throw isTimedOut
+        ? new HttpCallError(
+            'timeout',
+            `Connection timed out after ${this.options.connectTimeoutMs} ms`,
+            {
+              cause,
+            },
+          )
+        : new HttpCallError('network', `Connection failed: ${describe(cause)}`, { cause });
+    } finally {
+      clearTimeout(timer);
+    }
+    let bodyText: string;
+    try {
+      bodyText = await answer.text();
+    } catch (cause) {
+      throw new HttpCallError(
+        'network',
+        `Connection closed while receiving the answer: ${describe(cause)}`,
+        {
+          cause,
+        },
+      );
+    }
+    const responseHeaders: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      responseHeaders[name.toLowerCase()] = value;
+    });
+    return {
+      status: answer.status,
+      headers: responseHeaders,
+      bodyText,
+      data: decodeBody(bodyText, responseHeaders['content-type'], isSuccessStatus(answer.status)),
+    };
+  }
+}
+
+function lowerCaseKeys(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = value;
+  return result;
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.message}${cause}`;
+}
+
+/** A client with the default options and no hooks: device registration only. */
+export function newClient(): ApiClient {
+  return new ApiClient(defaultClientOptions());
+}

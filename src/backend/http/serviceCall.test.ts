@@ -1,0 +1,120 @@
+import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
+import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
+import { sessionState } from '@/backend/session/sessionState';
+import { decodeJsonText, record, text } from '@/lib/json';
+import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
+import { closedPortOrigin, HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { setClientOptionsForTests } from './apiClient';
+import { callService } from './serviceCall';
+
+installNodeFetch();
+const server = new HttpFixture();
+const json = { 'content-type': 'application/json; charset=utf-8' };
+const plain = { 'content-type': 'text/plain; charset=utf-8' };
+
+const verify = () =>
+  callService(
+    (client) => client.post('/pos/validate', { meter_number: '0412' }),
+    (body) => decodeJsonText(body, record({ name: text })).name,
+  );
+
+type Outcome = { result: string } | { shown: string } | 'Server Error';
+
+/** What the user sees: the result, a GoErrorHandler's text, or "Server Error" for anything else. */
+async function outcome(): Promise<Outcome> {
+  try {
+    return { result: (await verify()) ?? '' };
+  } catch (e) {
+    return e instanceof GoErrorHandler ? { shown: e.error } : 'Server Error';
+  }
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  setClientOptionsForTests({ baseUrl: server.origin });
+  setDeviceSourceForTests(deviceSourceFor(androidInfo));
+  sessionState.deviceSessionId = 'session-1';
+});
+
+describe('a service call', () => {
+  it.each<[string, FixtureAnswer, Outcome]>([
+    ['200 with a JSON content type', { headers: json, body: '{"name":"Ada"}' }, { result: 'Ada' }],
+    ['200 as plain text', { headers: plain, body: '{"name":"Ada"}' }, { result: 'Ada' }],
+    ['200 that is not JSON', { headers: json, body: '<html>' }, 'Server Error'],
+    ['200 of another shape', { headers: json, body: '{"name":5}' }, 'Server Error'],
+    [
+      '201 with an error body',
+      { status: 201, headers: json, body: '{"error":"Meter not found"}' },
+      { shown: 'Meter not found' },
+    ],
+    [
+      '202 with an error body sent as text',
+      { status: 202, headers: plain, body: '{"error":"Try later"}' },
+      { shown: 'Try later' },
+    ],
+    ['201 without a body', { status: 201 }, { shown: 'Invalid Error message!!!' }],
+    [
+      '201 with a list',
+      { status: 201, headers: json, body: '[1]' },
+      { shown: 'Invalid Error message!!!' },
+    ],
+    [
+      '400 with Go-Error 1',
+      {
+        status: 400,
+        headers: { ...json, 'Go-Error': '1' },
+        body: '{"objectName":"GoErrorHandler","error":"Amount too small","code":7}',
+      },
+      { shown: 'Amount too small' },
+    ],
+    [
+      '400 with Go-Error 1 and no error text',
+      { status: 400, headers: { 'Go-Error': '1' }, body: '{}' },
+      { shown: 'Server error' },
+    ],
+    [
+      '401 with an error message',
+      { status: 401, headers: json, body: '{"error":{"message":"Card declined"}}' },
+      { shown: 'Card declined' },
+    ],
+    [
+      '500 with an error object without message',
+      { status: 500, headers: json, body: '{"error":{}}' },
+      'Server Error',
+    ],
+    [
+      '500 with an error text',
+      { status: 500, headers: json, body: '{"error":"boom"}' },
+      'Server Error',
+    ],
+    [
+      '502 with an HTML page',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
+      'Server Error',
+    ],
+    [
+      'a connection that breaks in the answer',
+      { headers: json, body: '{"na', isBroken: true },
+      { shown: networkErrorMessage },
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    server.handler = () => answer;
+    expect(await outcome()).toEqual(expected);
+  });
+
+  it('gives the network message when no answer comes in time', async () => {
+    setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 150 });
+    server.handler = () => ({ isSilent: true });
+    expect(await outcome()).toEqual({ shown: networkErrorMessage });
+  });
+
+  it('gives the network message when the server refuses the connection', async () => {
+    setClientOptionsForTests({ baseUrl: await closedPortOrigin() });
+    expect(await outcome()).toEqual({ shown: networkErrorMessage });
+  });
+});
