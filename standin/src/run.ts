@@ -1,8 +1,10 @@
+import fs from 'node:fs';
+
 import { type FastifyInstance } from 'fastify';
 
 import { removeDatabaseFiles } from './db/database';
 import { buildServer } from './server';
-import { type StandinSettings } from './settings';
+import { SettingsError, type StandinSettings } from './settings';
 
 export interface RunningStandin {
   app: FastifyInstance;
@@ -11,6 +13,11 @@ export interface RunningStandin {
 
 /** Starts the stand-in on the loopback interface; it never listens on another. */
 export async function runStandin(settings: StandinSettings): Promise<RunningStandin> {
+  if (settings.staticDir && !fs.existsSync(`${settings.staticDir}/index.html`)) {
+    throw new SettingsError(
+      `${settings.staticDir} holds no index.html; build the web app first (npm run build:web)`,
+    );
+  }
   if (settings.shouldReset && settings.dataDir !== ':memory:')
     removeDatabaseFiles(settings.dataDir);
   const app = buildServer(settings);

@@ -1,0 +1,77 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+
+export interface FaultMatch {
+  /** A path prefix such as "/pos/validate" or "/payments/paystack/validate/". */
+  path: string;
+  method?: 'GET' | 'POST' | 'DELETE';
+}
+
+export interface StandinState {
+  devices: Record<string, unknown>[];
+  profiles: Record<string, unknown>[];
+  transactions: {
+    reference: string;
+    status: 'pending' | 'paid' | 'vended';
+    token: string | null;
+    paid_via: string | null;
+    meter_no: string;
+  }[];
+  authorisations: Record<string, unknown>[];
+  expressTemplates: Record<string, unknown>[];
+  pushInstallations: Record<string, unknown>[];
+  pushTags: { installation_id: string; key: string; value: string }[];
+  pushNotifications: { installation_id: string; title: string; body: string }[];
+  errorEvents: { event_id: string; level: string; message: string; exception_type: string }[];
+}
+
+/** The stand-in's test-mode control interface. */
+export class StandinControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(path: string, data: unknown = {}): Promise<void> {
+    const response = await this.request.post(`/__control/${path}`, { data });
+    expect(response.status(), await response.text()).toBe(200);
+  }
+
+  /** Back to the seeded data, with no faults. */
+  reset(): Promise<void> {
+    return this.post('reset');
+  }
+
+  async state(): Promise<StandinState> {
+    const response = await this.request.get('/__control/state');
+    expect(response.status()).toBe(200);
+    return (await response.json()) as StandinState;
+  }
+
+  /** The next `count` matching requests get this answer instead. */
+  fail(
+    match: FaultMatch & {
+      count?: number;
+      status: number;
+      headers?: Record<string, string>;
+      body?: unknown;
+    },
+  ): Promise<void> {
+    return this.post('fail', match);
+  }
+
+  /** The next `count` matching requests lose their connection without an answer. */
+  drop(match: FaultMatch & { count?: number }): Promise<void> {
+    return this.post('drop', match);
+  }
+
+  /** Every matching request waits `ms` first; 0 removes the delay. */
+  latency(match: FaultMatch & { ms: number }): Promise<void> {
+    return this.post('latency', match);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.post('clear-faults');
+  }
+
+  /** Every device session becomes invalid, as after a long idle time. */
+  expireSessions(): Promise<void> {
+    return this.post('expire-sessions');
+  }
+}
