@@ -53,6 +53,18 @@ describe('checkout, validation and saved cards', () => {
     );
   });
 
+  it('keeps what was typed after a refusal, escaped', async () => {
+    const record = await client.verify(device, '04042404040', 3000);
+    const { page } = await client.payOnCheckout(record.url as string, {
+      number: '"><script>alert(1)</script>',
+      expiry: '12/30',
+      cvv: '408',
+    });
+    assert.match(page, /Enter a valid card number/);
+    assert.match(page, /value="&quot;&gt;&lt;script&gt;alert\(1\)&lt;\/script&gt;"/);
+    assert.doesNotMatch(page, /<script>/);
+  });
+
   it('asks the PIN card for PIN and OTP, refusing wrong ones', async () => {
     const record = await client.verify(device, '62010000456', 4000);
     const url = record.url as string;

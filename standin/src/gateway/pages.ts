@@ -80,6 +80,8 @@ export interface CheckoutView {
   payerContact: string;
   amountNaira: number;
   message?: { kind: 'error' | 'info'; text: string };
+  /** What the customer typed, kept after a refusal so only the CVV needs typing again. */
+  typed?: { cardNumber: string; expiry: string };
 }
 
 function chargeOf(view: CheckoutView): string {
@@ -103,9 +105,13 @@ function messageBox(view: CheckoutView): Html {
     : html``;
 }
 
+const lockIcon = new Html(
+  '<svg width="10" height="12" viewBox="0 0 10 12" aria-hidden="true"><rect x="0.5" y="5" width="9" height="6.5" rx="1.2" fill="#8b97a8"/><path d="M2.5 5V3.5a2.5 2.5 0 0 1 5 0V5" fill="none" stroke="#8b97a8" stroke-width="1.3"/></svg>',
+);
+
 function footer(view: CheckoutView): Html {
   return html`<a class="cancel" href="${closePath(view.reference)}">Cancel payment</a>
-    <p class="foot">&#128274; Secured by <b>Paystack</b></p>`;
+    <p class="foot">${lockIcon} Secured by <b>Paystack</b></p>`;
 }
 
 const cardLabels = {
@@ -148,6 +154,7 @@ export function cardPage(view: CheckoutView): string {
             autocomplete="cc-number"
             placeholder="0000 0000 0000 0000"
             maxlength="23"
+            value="${view.typed?.cardNumber ?? ''}"
             required
           />
           <div class="row">
@@ -159,6 +166,7 @@ export function cardPage(view: CheckoutView): string {
                 autocomplete="cc-exp"
                 placeholder="MM / YY"
                 maxlength="7"
+                value="${view.typed?.expiry ?? ''}"
                 required
             /></label>
             <label

@@ -127,7 +127,10 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
         return sendPage(
           reply,
           200,
-          cardPage(viewOf(transaction, { kind: 'error', text: assessment.message })),
+          cardPage({
+            ...viewOf(transaction, { kind: 'error', text: assessment.message }),
+            typed: { cardNumber: form.card_number, expiry: form.expiry },
+          }),
         );
     }
   });
