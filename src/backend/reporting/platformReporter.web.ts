@@ -1,0 +1,33 @@
+import { BrowserClient, defaultStackParser, Scope } from '@sentry/browser';
+
+import { reportableError, type CreateReporter } from './errorReporter';
+import { ReportDelivery } from './reportDelivery';
+import { scrubUrls } from './scrubUrls';
+
+/**
+ * The web build: a bare browser client with no integrations (no global handlers, no breadcrumbs)
+ * to keep the first screen's script small; the app's own handler reports escaped errors.
+ */
+export const createPlatformReporter: CreateReporter = async (config) => {
+  const delivery = new ReportDelivery();
+  const client = new BrowserClient({
+    dsn: config.dsn,
+    release: config.release,
+    transport: delivery.makeTransport,
+    stackParser: defaultStackParser,
+    integrations: [],
+    sendDefaultPii: false,
+    sendClientReports: false,
+    beforeSend: (event) => scrubUrls(event),
+    beforeBreadcrumb: (breadcrumb) => scrubUrls(breadcrumb),
+  });
+  const scope = new Scope();
+  scope.setClient(client);
+  scope.setExtras(config.extras);
+  client.init();
+  return {
+    reportError: (error, stackTrace) =>
+      delivery.outcomeOf(scope.captureException(reportableError(error, stackTrace))),
+    reportMessage: (message) => delivery.outcomeOf(scope.captureMessage(message, 'debug')),
+  };
+};
