@@ -1,0 +1,47 @@
+import { type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { images } from '../assets/images';
+
+export interface BackgroundScreenProps {
+  appBar?: ReactNode;
+  scaffoldBody?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  /** Floats at the bottom right of the body, above the bottom bar. */
+  floatingActionButton?: ReactNode;
+}
+
+/** The background picture, covering the screen, behind a transparent screen frame. */
+export function BackgroundScreen({
+  appBar,
+  scaffoldBody,
+  bottomNavigationBar,
+  floatingActionButton,
+}: BackgroundScreenProps) {
+  return (
+    <ImageBackground
+      source={images.background}
+      resizeMode="cover"
+      style={styles.fill}
+      testID="background-screen"
+    >
+      {appBar}
+      <View style={styles.fill}>
+        {scaffoldBody}
+        {floatingActionButton ? (
+          <View style={styles.floatingActionButton}>{floatingActionButton}</View>
+        ) : null}
+      </View>
+      {bottomNavigationBar}
+    </ImageBackground>
+  );
+}
+
+export function getBackgroundScreen(props: BackgroundScreenProps = {}) {
+  return <BackgroundScreen {...props} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  floatingActionButton: { position: 'absolute', right: 16, bottom: 16 },
+});

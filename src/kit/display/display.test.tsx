@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+
+import { images } from '../assets/images';
+import { loadIconFontForTests } from '../testing/renderWithKit';
+
+import { BackgroundScreen } from './backgroundScreen';
+import { DecoratedBox, getDiscoBackgroundDecoration } from './decoration';
+import { FwaGetColumnLabelData } from './fwaGetColumnLabelData';
+import { FwaWidgetAppButton } from './fwaWidgetAppButton';
+import { twoColumnsRowDisplay } from './twoColumnsRowDisplay';
+
+beforeAll(loadIconFontForTests);
+
+describe('FwaWidgetAppButton', () => {
+  it('reacts to a press and shows a red icon when it has an action', () => {
+    const onPressed = jest.fn();
+    render(<FwaWidgetAppButton iconData="cart" label="Buy Units" onPressed={onPressed} />);
+    const button = screen.getByRole('button', { name: 'Buy Units' });
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ backgroundColor: '#CCCC00', minHeight: 44, minWidth: 88 });
+    fireEvent.press(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_getByProps({ name: 'cart' }).props.color).toBe('#F44336');
+  });
+
+  it('is disabled with a faded icon without an action', () => {
+    render(<FwaWidgetAppButton iconData="cart" label="Buy Units" />);
+    const button = screen.getByRole('button', { name: 'Buy Units' });
+    expect(button).toBeDisabled();
+    expect(screen.UNSAFE_getByProps({ name: 'cart' }).props.color).toBe('rgba(255, 255, 255, 0.3)');
+  });
+});
+
+describe('twoColumnsRowDisplay', () => {
+  const pair = (header: string) => <FwaGetColumnLabelData header={header} data="1.00" />;
+
+  it('lets a lone pair take the whole row and rules the row itself', () => {
+    render(twoColumnsRowDisplay(pair('VAT')));
+    expect(screen.getByText('VAT')).toBeOnTheScreen();
+    expect(screen.getByTestId('two-columns-row')).toHaveStyle({
+      borderBottomWidth: 1,
+      borderBottomColor: 'rgba(0, 0, 0, 0.26)',
+    });
+  });
+
+  it('puts two pairs side by side without a rule of its own', () => {
+    render(twoColumnsRowDisplay(pair('VAT'), pair('Service Charge')));
+    expect(screen.getByText('VAT')).toBeOnTheScreen();
+    expect(screen.getByText('Service Charge')).toBeOnTheScreen();
+    expect(screen.getByTestId('two-columns-row')).not.toHaveStyle({ borderBottomWidth: 1 });
+  });
+});
+
+describe('FwaGetColumnLabelData', () => {
+  it('shows the value in bold unless given its own style', () => {
+    render(
+      <>
+        <FwaGetColumnLabelData header="Units" data="12.5 kWh" />
+        <FwaGetColumnLabelData header="Total" data="5,100.00" dataStyle={{ fontSize: 22 }} />
+      </>,
+    );
+    expect(screen.getByText('12.5 kWh')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('5,100.00')).toHaveStyle({ fontSize: 22 });
+    expect(screen.getByText('5,100.00')).not.toHaveStyle({ fontWeight: 'bold' });
+  });
+});
+
+describe('getDiscoBackgroundDecoration', () => {
+  it.each([
+    ['viru.png', images.viru],
+    ['logo.png', images.logo],
+  ])('paints %s as a watermark at 10 per cent', (name, source) => {
+    render(
+      <DecoratedBox decoration={getDiscoBackgroundDecoration(name)}>
+        <Text>rows</Text>
+      </DecoratedBox>,
+    );
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.source).toBe(source);
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ opacity: 0.1, width: '100%' });
+    expect(screen.getByText('rows')).toBeOnTheScreen();
+  });
+});
+
+it('BackgroundScreen lays the four parts over the background picture', () => {
+  render(
+    <BackgroundScreen
+      appBar={<Text>bar</Text>}
+      scaffoldBody={<Text>body</Text>}
+      bottomNavigationBar={<Text>bottom</Text>}
+      floatingActionButton={<Text>fab</Text>}
+    />,
+  );
+  const background = screen.UNSAFE_getByType(ImageBackground);
+  expect(background.props).toMatchObject({ source: images.background, resizeMode: 'cover' });
+  for (const part of ['bar', 'body', 'bottom', 'fab']) {
+    expect(screen.getByText(part)).toBeOnTheScreen();
+  }
+});
