@@ -25,7 +25,6 @@ export function MessageBarHost() {
         onDismiss={() => closeMessageBar(bar.id)}
         style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
         accessibilityLiveRegion="polite"
-        testID="message-bar"
       >
         {bar.message}
       </Snackbar>
