@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -21,4 +22,12 @@ export function renderWithKit(ui: ReactElement, { dialogStyle, ...options }: Kit
     );
   }
   return render(ui, { ...options, wrapper: Providers });
+}
+
+/**
+ * Loads the icon font before a suite renders icons; otherwise each icon finishes loading it after
+ * the test and React warns about an update outside act().
+ */
+export function loadIconFontForTests(): Promise<void> {
+  return MaterialCommunityIcons.loadFont();
 }
