@@ -1,0 +1,146 @@
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
+import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
+import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { MainControllerState, MainController } from '@/core/mainController';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
+import { setPushClientForTests } from '@/notifications/pushClient';
+import { RecordingPushClient } from '@/notifications/recordingPushClient';
+import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
+import { VMLMVXValidateResponse } from '@/purchase/records/lmvxValidateResponse';
+import { VMVIRUValidateResponse } from '@/purchase/records/viruValidateResponse';
+import { closedPortOrigin, HttpFixture } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { hasAuthorisation, verifyMeterCustomerNo } from './posService';
+
+installNodeFetch();
+const server = new HttpFixture();
+let push: RecordingPushClient;
+
+beforeAll(async () => {
+  // The raw answers go to the debug log; keep the test output readable.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
+  replaceLocalStoreForTests(new MemoryBackend());
+  MainControllerState.resetForTests();
+  push = new RecordingPushClient();
+  setPushClientForTests(push);
+});
+afterEach(() => setClientOptionsForTests(undefined));
+
+const json = { 'content-type': 'application/json' };
+const request = (fields: Partial<BuyCustomerInfo>) =>
+  new BuyCustomerInfo({ ...BuyCustomerInfo.empty(), ...fields });
+
+describe('verifyMeterCustomerNo', () => {
+  it('sends the request byte for byte: keys in order, the units with a fraction, an empty disco', async () => {
+    server.handler = () => ({ headers: json, body: '{"disco":"viru","request_id":"R1"}' });
+    await verifyMeterCustomerNo(
+      request({ meterCustomerNo: '04042404040', amount: 50, amountType: 'K', gsmNo: '0803' }),
+    );
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect([sent?.method, sent?.url]).toEqual(['POST', '/pos/validate']);
+    expect(sent?.body).toBe(
+      '{"meter_number":"04042404040","amount":50.0,"amount_type":"K","email":"","gsm_no":"0803","disco":""}',
+    );
+  });
+
+  it.each([
+    ['viru', VMVIRUValidateResponse],
+    ['lmvx', VMLMVXValidateResponse],
+  ])('reads a "%s" answer, keeps the request, the disco and the meter tag', async (disco, type) => {
+    // A text/plain answer is read as JSON all the same.
+    server.handler = () => ({ body: `{"disco":"${disco}","total_paying":5000}` });
+    const info = request({ meterCustomerNo: '0101', amount: 2000, gsmNo: '0803' });
+    const verification = await verifyMeterCustomerNo(info);
+    expect(verification).toBeInstanceOf(type);
+    expect(verification.totalPaying).toBe(5000);
+    expect(MainController().transactionDisco).toBe(disco);
+    expect(push.tags).toEqual([{ key: 'meter_no', value: '0101' }]);
+    const store = await getLocalStore();
+    expect(await store.getString('BUY_CUSTOMER_INFO_DATA')).toBe(
+      '{"meterCustomerNo":"0101","amount":2000.0,"amountType":"M","gsmNo":"0803","email":"","disco":""}',
+    );
+    // The stored request keeps its own disco.
+    expect(info.disco).toBe('');
+  });
+
+  it.each([
+    [
+      'the backend refuses the meter',
+      { status: 400, headers: { ...json, 'go-error': '1' }, body: '{"error":"Meter not found"}' },
+      (error: unknown) => error instanceof GoErrorHandler && error.error === 'Meter not found',
+    ],
+    [
+      'the answer names another disco',
+      { headers: json, body: '{"disco":"xyz"}' },
+      (error: unknown) => !(error instanceof GoErrorHandler),
+    ],
+    [
+      'the answer does not decode',
+      { headers: json, body: '{"disco":"viru","account":12.5}' },
+      (error: unknown) => !(error instanceof GoErrorHandler),
+    ],
+  ])('fails when %s, and stores and tags nothing', async (_case, answer, isExpected) => {
+    server.handler = () => answer;
+    const failure = await verifyMeterCustomerNo(request({ meterCustomerNo: '0101' })).catch(
+      (error: unknown) => error,
+    );
+    expect(isExpected(failure)).toBe(true);
+    expect(push.tags).toEqual([]);
+    expect(MainController().transactionDisco).toBeUndefined();
+    expect(await (await getLocalStore()).getString('BUY_CUSTOMER_INFO_DATA')).toBe('');
+  });
+
+  it('reports a failed meter tag as an error instead of a verified meter', async () => {
+    server.handler = () => ({ headers: json, body: '{"disco":"viru"}' });
+    push.failures.sendTag = new Error('push service unavailable');
+    const failure = await verifyMeterCustomerNo(request({ meterCustomerNo: '0101' })).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(VMVIRUValidateResponse);
+  });
+
+  it('gives the network message when the backend cannot be reached', async () => {
+    setClientOptionsForTests({ baseUrl: await closedPortOrigin(), connectTimeoutMs: 2000 });
+    await expect(verifyMeterCustomerNo(request({ meterCustomerNo: '0101' }))).rejects.toMatchObject(
+      { error: networkErrorMessage },
+    );
+  });
+});
+
+describe('hasAuthorisation', () => {
+  it.each([
+    ['{"has_auth":true}', true],
+    ['{"has_auth":false,"other":1}', false],
+  ])('reads %s', async (body, expected) => {
+    server.handler = () => ({ headers: json, body });
+    await expect(hasAuthorisation('REF-1')).resolves.toBe(expected);
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.url).toBe('/payments/paystack/authorise/REF-1');
+  });
+
+  it.each(['{}', '{"has_auth":"yes"}'])('refuses %s', async (body) => {
+    server.handler = () => ({ headers: json, body });
+    const failure = await hasAuthorisation('REF-1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(GoErrorHandler);
+  });
+
+  it("shows the backend's own message for another status", async () => {
+    server.handler = () => ({
+      status: 404,
+      headers: { ...json, 'go-error': '1' },
+      body: '{"error":"Unknown transaction"}',
+    });
+    await expect(hasAuthorisation('REF-1')).rejects.toMatchObject({ error: 'Unknown transaction' });
+  });
+});
