@@ -1,0 +1,123 @@
+import { Platform } from 'react-native';
+import type * as OneSignalModule from 'react-native-onesignal';
+
+import { debugLog } from '@/lib/log/debugLog';
+
+import {
+  type IosPushSettings,
+  type PushClient,
+  type PushHandlers,
+  type PushNotification,
+  type PushObservers,
+} from './pushTypes';
+
+type OSNotification = OneSignalModule.OSNotification;
+type WillDisplayEvent = OneSignalModule.NotificationWillDisplayEvent;
+type ClickEvent = OneSignalModule.NotificationClickEvent;
+type InAppClickEvent = OneSignalModule.InAppMessageClickEvent;
+
+/** The SDK looks its native module up as it loads, so it is loaded when push is first used. */
+function sdk(): typeof OneSignalModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
+  return require('react-native-onesignal') as typeof OneSignalModule;
+}
+
+function notificationOf(notification: OSNotification): PushNotification {
+  return {
+    title: notification.title ?? '',
+    body: notification.body,
+    additionalData: { ...notification.additionalData },
+  };
+}
+
+/** Phones: OneSignal. */
+class OneSignalPushClient implements PushClient {
+  private handlers: PushHandlers | undefined;
+  private observers: PushObservers | undefined;
+  private isForegroundShownAsSystem = false;
+  private isListening = false;
+
+  async setLogging(): Promise<void> {
+    const { OneSignal, LogLevel } = sdk();
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.Debug.setAlertLevel(LogLevel.None);
+  }
+
+  async setRequiresPrivacyConsent(isRequired: boolean): Promise<void> {
+    sdk().OneSignal.setConsentRequired(isRequired);
+  }
+
+  setHandlers(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setObservers(observers: PushObservers): void {
+    this.observers = observers;
+  }
+
+  async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+    const { OneSignal } = sdk();
+    OneSignal.initialize(appId);
+    this.listen();
+    if (Platform.OS === 'ios' && iosSettings.isAutoPromptOn) {
+      // Not awaited: initialisation does not wait for the user's answer.
+      OneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+        debugLog(`Notification permission request failed: ${String(error)}`),
+      );
+    }
+  }
+
+  private listen(): void {
+    if (this.isListening) return;
+    this.isListening = true;
+    const { OneSignal } = sdk();
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: WillDisplayEvent) => {
+      if (!this.isForegroundShownAsSystem) event.preventDefault();
+      this.handlers?.onNotificationReceived(notificationOf(event.getNotification()));
+    });
+    OneSignal.Notifications.addEventListener('click', (event: ClickEvent) => {
+      this.handlers?.onNotificationOpened({
+        notification: notificationOf(event.notification),
+        actionId: event.result.actionId,
+      });
+    });
+    OneSignal.InAppMessages.addEventListener('click', (event: InAppClickEvent) => {
+      this.handlers?.onInAppMessageClicked({
+        messageId: event.message.messageId,
+        actionId: event.result.actionId,
+        url: event.result.url,
+        isClosingMessage: event.result.closingMessage,
+      });
+    });
+    OneSignal.User.pushSubscription.addEventListener('change', (change) =>
+      this.observers?.onSubscriptionChanged(change),
+    );
+    OneSignal.Notifications.addEventListener('permissionChange', (isGranted: boolean) =>
+      this.observers?.onPermissionChanged({ permission: isGranted }),
+    );
+    // OneSignal 5 reports no e-mail subscription changes; the e-mail observer is never called here.
+  }
+
+  async showForegroundNotificationsAsSystem(): Promise<void> {
+    this.isForegroundShownAsSystem = true;
+  }
+
+  async setExternalUserId(id: string): Promise<void> {
+    // The iOS vendor id can be briefly unavailable; an empty id names nobody.
+    if (id === '') return;
+    sdk().OneSignal.login(id);
+  }
+
+  async sendTag(key: string, value: string): Promise<void> {
+    sdk().OneSignal.User.addTag(key, value);
+  }
+
+  async requestIosPermissions(): Promise<void> {
+    if (Platform.OS !== 'ios') return;
+    await sdk().OneSignal.Notifications.requestPermission(false);
+  }
+}
+
+export function createPlatformPushClient(): PushClient {
+  return new OneSignalPushClient();
+}

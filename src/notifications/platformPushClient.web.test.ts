@@ -1,0 +1,84 @@
+import { HttpFixture } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { WebPushClient, type WebPushOptions } from './platformPushClient.web';
+import { type PushNotification } from './pushTypes';
+
+installNodeFetch();
+const server = new HttpFixture();
+
+class MemoryStorage {
+  readonly items = new Map<string, string>();
+  getItem = (key: string) => this.items.get(key) ?? null;
+  setItem = (key: string, value: string) => void this.items.set(key, value);
+}
+
+let storage: MemoryStorage;
+let streams: { url: string; send: (data: string) => void }[];
+
+function newClient(): WebPushClient {
+  const options: WebPushOptions = {
+    baseUrl: server.origin,
+    storage,
+    openEvents: (url, onData) => {
+      streams.push({ url, send: onData });
+      return () => undefined;
+    },
+  };
+  return new WebPushClient(options);
+}
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  storage = new MemoryStorage();
+  streams = [];
+});
+
+describe('the web push client', () => {
+  it('reports the external user id and tags for an installation id kept in the browser', async () => {
+    server.handler = () => ({ body: '{"success":true}' });
+    const client = newClient();
+    await client.setExternalUserId('');
+    await client.sendTag('meter_no', '04123456789');
+
+    expect(client.installationId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(newClient().installationId).toBe(client.installationId);
+    const base = `/push/installations/${client.installationId}`;
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', `${base}/external-user-id`, '{"external_user_id":""}'],
+      ['POST', `${base}/tags`, '{"key":"meter_no","value":"04123456789"}'],
+    ]);
+    expect(client.tags).toEqual([{ key: 'meter_no', value: '04123456789' }]);
+  });
+
+  it('fails a tag the push service refuses', async () => {
+    server.handler = () => ({ status: 400, body: '{"error":{"message":"Tag key is not valid."}}' });
+    await expect(newClient().sendTag('bad key', 'x')).rejects.toThrow('400');
+  });
+
+  it('delivers streamed notifications as received and opened, skipping what it cannot read', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const client = newClient();
+    const received: PushNotification[] = [];
+    const opened: PushNotification[] = [];
+    client.setHandlers({
+      onNotificationReceived: (notification) => received.push(notification),
+      onNotificationOpened: (result) => opened.push(result.notification),
+      onInAppMessageClicked: () => undefined,
+    });
+    await client.initialize('app-id', { isAutoPromptOn: true, isUrlLaunchPromptOn: true });
+
+    const [stream] = streams;
+    expect(stream?.url).toBe(`${server.origin}/push/installations/${client.installationId}/events`);
+    stream?.send('not json');
+    stream?.send('{"title":"Token ready","body":"1234-5678","additionalData":{"ref":"R1"}}');
+    const expected = { title: 'Token ready', body: '1234-5678', additionalData: { ref: 'R1' } };
+    expect(received).toEqual([expected]);
+    expect(opened).toEqual([expected]);
+    jest.restoreAllMocks();
+  });
+});

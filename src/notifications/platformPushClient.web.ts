@@ -1,0 +1,106 @@
+import { settings } from '@/lib/config/settings';
+import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
+import { debugLog } from '@/lib/log/debugLog';
+
+import { type IosPushSettings, type PushClient, type PushNotification } from './pushTypes';
+import { RecordingPushClient } from './recordingPushClient';
+
+export interface WebPushOptions {
+  /** Origin of the push stand-in. */
+  baseUrl: string;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Opens the event stream and gives each event's data text; answers how to close it. */
+  openEvents: (url: string, onData: (data: string) => void) => () => void;
+}
+
+const installationKey = 'lumvex.pushInstallationId';
+
+/** A random version 4 identifier; getRandomValues also works where randomUUID is refused. */
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function notificationOf(data: string): PushNotification | undefined {
+  try {
+    const event = parseJson(data);
+    if (!isJsonObject(event) || typeof event.title !== 'string' || typeof event.body !== 'string') {
+      return undefined;
+    }
+    const additionalData = isJsonObject(event.additionalData) ? event.additionalData : {};
+    return { title: event.title, body: event.body, additionalData };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web build: the push stand-in keeps this browser's external user id and tags and streams
+ * its notifications as server-sent events; each one counts as received and opened.
+ */
+export class WebPushClient extends RecordingPushClient {
+  readonly installationId: string;
+  private closeEvents: (() => void) | undefined;
+
+  constructor(private readonly options: WebPushOptions) {
+    super();
+    const kept = options.storage.getItem(installationKey);
+    this.installationId = kept ?? randomId();
+    if (kept === null) options.storage.setItem(installationKey, this.installationId);
+  }
+
+  private url(path: string): string {
+    return `${this.options.baseUrl}/push/installations/${encodeURIComponent(this.installationId)}/${path}`;
+  }
+
+  private async post(path: string, body: Record<string, string>): Promise<void> {
+    const answer = await globalThis.fetch(this.url(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: stringifyJson(body),
+    });
+    if (!answer.ok) throw new Error(`The push service answered ${answer.status} to ${path}`);
+  }
+
+  override async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+    await super.initialize(appId, iosSettings);
+    this.closeEvents ??= this.options.openEvents(this.url('events'), (data) => {
+      const notification = notificationOf(data);
+      if (notification) this.feed(notification);
+      else debugLog(`Push event not understood: ${data}`);
+    });
+  }
+
+  override async setExternalUserId(id: string): Promise<void> {
+    await this.post('external-user-id', { external_user_id: id });
+    await super.setExternalUserId(id);
+  }
+
+  override async sendTag(key: string, value: string): Promise<void> {
+    await this.post('tags', { key, value });
+    await super.sendTag(key, value);
+  }
+
+  /** Stops listening for notifications. */
+  close(): void {
+    this.closeEvents?.();
+    this.closeEvents = undefined;
+  }
+}
+
+function openEventSource(url: string, onData: (data: string) => void): () => void {
+  const source = new EventSource(url);
+  source.onmessage = (event: MessageEvent<string>) => onData(event.data);
+  return () => source.close();
+}
+
+export function createPlatformPushClient(): PushClient {
+  return new WebPushClient({
+    baseUrl: settings().pushEventsBaseUrl,
+    storage: window.localStorage,
+    openEvents: openEventSource,
+  });
+}

@@ -1,0 +1,27 @@
+import { createPlatformPushClient } from './platformPushClient';
+import { type PushClient } from './pushTypes';
+
+export {
+  type InAppMessageAction,
+  type IosPushSettings,
+  type PushClient,
+  type PushHandlers,
+  type PushNotification,
+  type PushObservers,
+  type PushOpenedResult,
+} from './pushTypes';
+
+let client: PushClient | undefined;
+let clientForTests: PushClient | undefined;
+
+/** The push client of this process, created on first use. */
+export function getPushClient(): PushClient {
+  if (clientForTests) return clientForTests;
+  client ??= createPlatformPushClient();
+  return client;
+}
+
+/** Tests give a client of their own (a RecordingPushClient); undefined goes back to the real one. */
+export function setPushClientForTests(testClient: PushClient | undefined): void {
+  clientForTests = testClient;
+}

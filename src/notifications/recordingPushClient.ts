@@ -1,0 +1,88 @@
+import {
+  type InAppMessageAction,
+  type IosPushSettings,
+  type PushClient,
+  type PushHandlers,
+  type PushNotification,
+  type PushObservers,
+} from './pushTypes';
+
+type FailingOperation = 'initialize' | 'setExternalUserId' | 'sendTag';
+
+/**
+ * A push client that keeps what it is told (the external user id, the tags, the set-up) and
+ * delivers the events it is fed to the handlers. Tests use it; the web build's client builds on it.
+ */
+export class RecordingPushClient implements PushClient {
+  appId: string | undefined;
+  iosSettings: IosPushSettings | undefined;
+  isLoggingVerbose = false;
+  requiresPrivacyConsent: boolean | undefined;
+  isForegroundShownAsSystem = false;
+  iosPermissionRequests = 0;
+  externalUserId: string | undefined;
+  readonly tags: { key: string; value: string }[] = [];
+  /** Makes every later call of an operation fail with the error (until removed). */
+  readonly failures: Partial<Record<FailingOperation, Error>> = {};
+  protected handlers: PushHandlers | undefined;
+  protected observers: PushObservers | undefined;
+
+  private failIfAsked(operation: FailingOperation): void {
+    const failure = this.failures[operation];
+    if (failure) throw failure;
+  }
+
+  async setLogging(): Promise<void> {
+    this.isLoggingVerbose = true;
+  }
+
+  async setRequiresPrivacyConsent(isRequired: boolean): Promise<void> {
+    this.requiresPrivacyConsent = isRequired;
+  }
+
+  setHandlers(handlers: PushHandlers): void {
+    this.handlers = handlers;
+  }
+
+  setObservers(observers: PushObservers): void {
+    this.observers = observers;
+  }
+
+  async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+    this.failIfAsked('initialize');
+    this.appId = appId;
+    this.iosSettings = iosSettings;
+  }
+
+  async showForegroundNotificationsAsSystem(): Promise<void> {
+    this.isForegroundShownAsSystem = true;
+  }
+
+  async setExternalUserId(id: string): Promise<void> {
+    this.failIfAsked('setExternalUserId');
+    this.externalUserId = id;
+  }
+
+  async sendTag(key: string, value: string): Promise<void> {
+    this.failIfAsked('sendTag');
+    this.tags.push({ key, value });
+  }
+
+  async requestIosPermissions(): Promise<void> {
+    this.iosPermissionRequests += 1;
+  }
+
+  /** A notification arrives and the user opens it: the received, then the opened handler. */
+  feed(notification: PushNotification): void {
+    this.handlers?.onNotificationReceived(notification);
+    this.handlers?.onNotificationOpened({ notification });
+  }
+
+  feedInAppMessageClick(action: InAppMessageAction): void {
+    this.handlers?.onInAppMessageClicked(action);
+  }
+
+  feedSubscriptionChange(change: object): void {
+    this.observers?.onSubscriptionChanged(change);
+  }
+}
