@@ -1,0 +1,249 @@
+import { getDeviceId } from '@/backend/device/deviceId';
+import { DeviceManager } from '@/backend/device/deviceManager';
+import { sessionState } from '@/backend/session/sessionState';
+import { ExpressTransactionService } from '@/express/service/expressTransactionService';
+import { BaseController } from '@/kit/controller/baseController';
+import { encodeJsonText, JsonDecodeError, decodeJsonText, list, text } from '@/lib/json';
+import { getLocalStore, type LocalStore } from '@/lib/storage/localStore';
+import { getPushClient } from '@/notifications/pushClient';
+import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
+
+import { reportError } from './errors/reportError';
+import { locator } from './locator';
+import { SetupState } from './setupState';
+
+/** The profile values of a login answer. */
+export interface LoginProfile {
+  email?: string;
+  fullname?: string;
+  gsmNo?: string;
+  loginToken?: string;
+}
+
+const meterNoList = list(text);
+
+/** Runs store writes in order, each only after the previous one succeeded; nothing is undone. */
+async function writeInOrder(writes: readonly (() => Promise<boolean>)[]): Promise<boolean> {
+  for (const write of writes) {
+    if (!(await write())) return false;
+  }
+  return true;
+}
+
+/**
+ * A stored JSON value that does not decode is reported and counts as absent for this run; it stays
+ * in the store until a new value is written, so nothing is lost and the app still starts.
+ */
+function undecodable(error: unknown): void {
+  if (!(error instanceof JsonDecodeError)) throw error;
+  reportError(error);
+}
+
+/**
+ * The process-wide shared state: device, session and profile values, the customer's meters, the
+ * last purchase form. The only writer of the profile keys of the store.
+ */
+export class MainControllerState extends BaseController {
+  private static _this: MainControllerState | undefined;
+
+  static instance(): MainControllerState {
+    MainControllerState._this ??= new MainControllerState();
+    return MainControllerState._this;
+  }
+
+  /** Tests start from a new instance. */
+  static resetForTests(): MainControllerState {
+    MainControllerState._this = new MainControllerState();
+    return MainControllerState._this;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  /** Disco code ("viru" or "lmvx") of the purchase under way. */
+  transactionDisco?: string;
+  profileEmail?: string;
+  profileGsmNo?: string;
+  profileFullname?: string;
+  /** The customer's meter numbers, in the order first saved. */
+  listMeters: string[] = [];
+  purchaseHistoryLastId = '';
+  historyServiceEndUser = false;
+  vmLoginResponse?: LoginProfile;
+  /** The last purchase form; the guest form edits this very object. */
+  buyCustomerInfo: BuyCustomerInfo = BuyCustomerInfo.empty();
+  /** True from a sign-out until the next start-up computation has begun. */
+  isLoggedOut = false;
+
+  private hasLoadedExpressTransactions = false;
+
+  // The session values live where the HTTP client reads them at the moment of sending.
+  get deviceId(): string | undefined {
+    return sessionState.deviceId;
+  }
+
+  set deviceId(value: string | undefined) {
+    sessionState.deviceId = value;
+  }
+
+  get deviceSessionId(): string | undefined {
+    return sessionState.deviceSessionId;
+  }
+
+  set deviceSessionId(value: string | undefined) {
+    sessionState.deviceSessionId = value;
+  }
+
+  get loginToken(): string | undefined {
+    return sessionState.loginToken;
+  }
+
+  set loginToken(value: string | undefined) {
+    sessionState.loginToken = value;
+  }
+
+  /**
+   * Computes the start-up outcome. Failures of the device identifier, the push service and the
+   * loading of the stored state fail it; a failed registration check is reported and gives
+   * ssNotRegistered.
+   */
+  async startupDone(): Promise<SetupState> {
+    const deviceId = await getDeviceId();
+    await getPushClient().setExternalUserId(deviceId);
+    if (this.isLoggedOut) this.isLoggedOut = false;
+    await this._loadSettings();
+    try {
+      if (!(await DeviceManager.isRegistered())) {
+        await DeviceManager.registerDevice();
+        return SetupState.ssNotRegistered;
+      }
+      const hasProfile = await this._hasProfile();
+      return hasProfile && this.loginToken ? SetupState.ssIsLoggedIn : SetupState.ssRegistered;
+    } catch (error) {
+      reportError(error);
+      return SetupState.ssNotRegistered;
+    }
+  }
+
+  async _loadSettings(): Promise<void> {
+    await getLocalStore();
+    await this._loadBuyCustomerInfo();
+    // The templates are loaded once per process: the list in memory is the master copy after that,
+    // and loading again after a sign-out would append every template a second time.
+    if (this.hasLoadedExpressTransactions) return;
+    try {
+      await locator.get(ExpressTransactionService).getExpressTransactions();
+    } catch (error) {
+      undecodable(error);
+    }
+    this.hasLoadedExpressTransactions = true;
+  }
+
+  async _loadBuyCustomerInfo(): Promise<void> {
+    const store = await getLocalStore();
+    const stored = await store.getString('BUY_CUSTOMER_INFO_DATA');
+    this.buyCustomerInfo = BuyCustomerInfo.empty();
+    if (stored === '') return;
+    try {
+      this.buyCustomerInfo = BuyCustomerInfo.fromJsonText(stored);
+    } catch (error) {
+      undecodable(error);
+    }
+  }
+
+  /** Loads the stored profile; true only when DEVICE_HAS_PROFILE is stored as true. */
+  async _hasProfile(): Promise<boolean> {
+    const store = await getLocalStore();
+    if (!(await store.getBool('DEVICE_HAS_PROFILE'))) return false;
+    this.listMeters = (await this.storedMeterNos(store)) ?? [];
+    this.profileEmail = await store.getString('LOGIN_EMAIL');
+    this.profileFullname = await store.getString('LOGIN_FULLNAME');
+    this.profileGsmNo = await store.getString('LOGIN_GSM_NO');
+    this.loginToken = await store.getString('LOGIN_TOKEN');
+    return true;
+  }
+
+  /** Keeps the profile of a login answer: e-mail, full name, GSM number, then the token. */
+  async doAfterLogin(response: LoginProfile): Promise<boolean> {
+    this.profileEmail = response.email;
+    this.profileFullname = response.fullname;
+    this.profileGsmNo = response.gsmNo;
+    this.loginToken = response.loginToken;
+    const store = await getLocalStore();
+    return writeInOrder([
+      () => store.setString('LOGIN_EMAIL', response.email ?? ''),
+      () => store.setString('LOGIN_FULLNAME', response.fullname ?? ''),
+      () => store.setString('LOGIN_GSM_NO', response.gsmNo ?? ''),
+      () => store.setString('LOGIN_TOKEN', response.loginToken ?? ''),
+    ]);
+  }
+
+  /** Keeps a newly created profile. Its login token stays in memory only. */
+  async doAfterCreateProfile(email: string, fullname: string, gsmNo: string): Promise<boolean> {
+    this.profileEmail = email;
+    this.profileFullname = fullname;
+    this.profileGsmNo = gsmNo;
+    const store = await getLocalStore();
+    return writeInOrder([
+      () => store.setString('LOGIN_EMAIL', email),
+      () => store.setString('LOGIN_FULLNAME', fullname),
+      () => store.setString('LOGIN_GSM_NO', gsmNo),
+      () => store.setBool('DEVICE_HAS_PROFILE', true),
+    ]);
+  }
+
+  /** Adds the meter number to the stored list unless it is there already; answers the store. */
+  async saveMeterNo(meterNo: string): Promise<boolean> {
+    const store = await getLocalStore();
+    const stored = await this.storedMeterNos(store);
+    if (stored) this.listMeters = stored;
+    if (!this.listMeters.includes(meterNo)) this.listMeters.push(meterNo);
+    return store.setString('METER_NOS', encodeJsonText(this.listMeters, meterNoList));
+  }
+
+  /** Stores the purchase request as the last purchase form; `buyCustomerInfo` is left as it is. */
+  async saveBuyCustomerInfo(info: BuyCustomerInfo): Promise<boolean> {
+    const store = await getLocalStore();
+    return store.setString('BUY_CUSTOMER_INFO_DATA', info.toJsonText());
+  }
+
+  async saveLastPurchaseHistoryItemId(id: string): Promise<boolean> {
+    const store = await getLocalStore();
+    return store.setString('PURCHASE_HISTORY_LAST_ITEM_ID', id);
+  }
+
+  /**
+   * Forgets the signed-in user: removes the GSM number, the full name and the token, then asks the
+   * root to compute the start-up outcome again. The route stack is left as it is.
+   */
+  async signOut(): Promise<void> {
+    const store = await getLocalStore();
+    await writeInOrder([
+      () => store.remove('LOGIN_GSM_NO'),
+      () => store.remove('LOGIN_FULLNAME'),
+      () => store.remove('LOGIN_TOKEN'),
+    ]);
+    this.purchaseHistoryLastId = '';
+    this.vmLoginResponse = undefined;
+    this.isLoggedOut = true;
+    this.rebuild();
+  }
+
+  /** The stored meter numbers; undefined when none are stored or the stored text does not decode. */
+  private async storedMeterNos(store: LocalStore): Promise<string[] | undefined> {
+    const stored = await store.getString('METER_NOS');
+    if (stored === '') return undefined;
+    try {
+      return decodeJsonText(stored, meterNoList);
+    } catch (error) {
+      undecodable(error);
+      return undefined;
+    }
+  }
+}
+
+/** The one shared state holder of the process. */
+export function MainController(): MainControllerState {
+  return MainControllerState.instance();
+}
