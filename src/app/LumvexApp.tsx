@@ -1,0 +1,96 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { locator } from '@/core/locator';
+import { MainController } from '@/core/mainController';
+import {
+  initialNavigationState,
+  NavigationService,
+  type NavigatorRef,
+} from '@/core/navigation/navigationService';
+import { DialogHost } from '@/kit/dialogs/showMessageDialog';
+import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
+
+import { RenderErrorBoundary } from './errors/RenderErrorBoundary';
+import { AppNavigator } from './navigation/routeTable';
+import { StartupOutcome } from './startup/startupOutcome';
+import { StartupOutcomeContext } from './startup/startupOutcomeContext';
+import { StartupScreen } from './startup/StartupScreen';
+
+export const appTitle = 'Lumvex';
+
+function navigationTheme(theme: LumvexTheme): Theme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+    },
+  };
+}
+
+interface Props {
+  /** Settles when the process start has set up error reporting and the shared services. */
+  prepared: Promise<void>;
+}
+
+/**
+ * The root: owns the start-up outcome, computed once when the process start is done and again
+ * after each sign-out, and the one navigator, whose first page shows that outcome.
+ */
+export function LumvexApp({ prepared }: Props) {
+  const controller = MainController();
+  const [theme] = useState(buildTheme);
+  const [outcome] = useState(() => new StartupOutcome(() => controller.startupDone()));
+  // Read once the process start has registered the shared services.
+  const [navigator, setNavigator] = useState<NavigatorRef>();
+
+  useEffect(() => {
+    let isMounted = true;
+    void prepared.then(() => {
+      if (!isMounted) return;
+      setNavigator(locator.get(NavigationService).navigatorRef);
+      outcome.start();
+    });
+    return () => {
+      isMounted = false;
+      controller.dispose();
+    };
+  }, [controller, outcome, prepared]);
+
+  // A sign-out asks the views bound to the controller to rebuild: the root computes anew.
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        if (controller.isLoggedOut) outcome.start();
+      }),
+    [controller, outcome],
+  );
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        {navigator ? (
+          <StartupOutcomeContext.Provider value={outcome}>
+            <RenderErrorBoundary>
+              <NavigationContainer
+                ref={navigator}
+                initialState={initialNavigationState}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+            </RenderErrorBoundary>
+          </StartupOutcomeContext.Provider>
+        ) : (
+          <StartupScreen />
+        )}
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,58 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '@/core/errors/reportError';
+import { buttonStyle } from '@/kit/theme/theme';
+import { colors } from '@/kit/theme/colors';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  hasFailed: boolean;
+}
+
+/**
+ * Catches an error raised while rendering what it wraps, reports it with its stack and the
+ * component stack, and offers to render it again; the rest of the app keeps running.
+ */
+export class RenderErrorBoundary extends Component<Props, State> {
+  override state: State = { hasFailed: false };
+
+  static getDerivedStateFromError(): State {
+    return { hasFailed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    reportError(error, [stack, info.componentStack].filter(Boolean).join('\n'));
+  }
+
+  private readonly tryAgain = () => this.setState({ hasFailed: false });
+
+  override render(): ReactNode {
+    if (!this.state.hasFailed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <Text style={styles.message}>Something went wrong</Text>
+        <Pressable accessibilityRole="button" onPress={this.tryAgain} style={styles.button}>
+          <Text style={styles.buttonLabel}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { fontSize: 18 },
+  button: {
+    ...buttonStyle,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.otherColor,
+  },
+  buttonLabel: { fontWeight: 'bold' },
+});

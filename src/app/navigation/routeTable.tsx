@@ -1,0 +1,104 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { type ComponentType } from 'react';
+
+import {
+  firstPageKey,
+  routes,
+  type RouteArguments,
+  type RouteName,
+} from '@/core/navigation/routes';
+import { ExpressTransactionScreen } from '@/express/screen/ExpressTransactionScreen';
+import { PurchaseHistoryScreen } from '@/history/purchaseHistory/PurchaseHistoryScreen';
+import { BusyScreenWidget } from '@/kit/busy/busyScreenWidget';
+import { PaymentAuthoriseScreen } from '@/payment/authorise/PaymentAuthoriseScreen';
+import { PaystackWebViewScreen } from '@/payment/checkout/PaystackWebViewScreen';
+import { PaymentScreen } from '@/payment/result/PaymentScreen';
+import { UserLoginScreen } from '@/profile/login/UserLoginScreen';
+import { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
+import { ConfirmCustomerScreenWidget } from '@/purchase/confirm/ConfirmCustomerScreenWidget';
+import { HomeScreen } from '@/shell/home/HomeScreen';
+import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
+
+import { RenderErrorBoundary } from '../errors/RenderErrorBoundary';
+import { FirstPage } from '../startup/FirstPage';
+
+type PageProps<R extends RouteName> = NativeStackScreenProps<RouteArguments, R>;
+
+/** Each page fails on its own: a render error shows on that page, the pages beneath stay. */
+function guarded<R extends RouteName>(
+  Page: (props: PageProps<R>) => React.ReactElement,
+): ComponentType<PageProps<R>> {
+  function GuardedPage(props: PageProps<R>) {
+    return (
+      <RenderErrorBoundary>
+        <Page {...props} />
+      </RenderErrorBoundary>
+    );
+  }
+  return GuardedPage;
+}
+
+/** Turns a route name and its arguments into a page. */
+export const routeTable: { [R in RouteName]: ComponentType<PageProps<R>> } = {
+  // The first page is the one the start-up chose; "/" opened by name is the guest start page.
+  '/': guarded<'/'>(({ route }) =>
+    route.key === firstPageKey ? <FirstPage /> : <IndexScreenWidget />,
+  ),
+  confirmCustomer: guarded<'confirmCustomer'>(({ route }) => (
+    <ConfirmCustomerScreenWidget validateResponse={route.params} />
+  )),
+  paymentPaystack: guarded<'paymentPaystack'>(({ route }) => (
+    <PaystackWebViewScreen
+      url={route.params.url}
+      transactionReference={route.params.transactionReference}
+    />
+  )),
+  busyScreen: guarded<'busyScreen'>(({ route, navigation }) => (
+    <BusyScreenWidget params={route.params} onBack={() => navigation.goBack()} />
+  )),
+  paymentComplete: guarded<'paymentComplete'>(() => <PaymentScreen />),
+  profileRegister: guarded<'profileRegister'>(() => <RegisterProfileScreen />),
+  home: guarded<'home'>(({ route }) => <HomeScreen userInfo={route.params} />),
+  profileLogin: guarded<'profileLogin'>(() => <UserLoginScreen />),
+  purchaseHistory: guarded<'purchaseHistory'>(() => <PurchaseHistoryScreen />),
+  paymentPaystackAuthoriseRoute: guarded<'paymentPaystackAuthoriseRoute'>(({ route }) => (
+    <PaymentAuthoriseScreen
+      amount={route.params.amount}
+      url={route.params.url}
+      transactionReference={route.params.transactionReference}
+    />
+  )),
+  favouriteTransactionBuy: guarded<'favouriteTransactionBuy'>(({ route }) => (
+    <ExpressTransactionScreen expressTransactionId={route.params.expressTransactionId} />
+  )),
+};
+
+const Stack = createNativeStackNavigator<RouteArguments>();
+
+/** The app's one navigator: full-screen pages with the platform's own transition. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={routes.index} component={routeTable['/']} />
+      <Stack.Screen name={routes.confirmCustomer} component={routeTable.confirmCustomer} />
+      <Stack.Screen name={routes.paymentPaystack} component={routeTable.paymentPaystack} />
+      <Stack.Screen name={routes.busyScreen} component={routeTable.busyScreen} />
+      <Stack.Screen name={routes.paymentComplete} component={routeTable.paymentComplete} />
+      <Stack.Screen name={routes.profileRegister} component={routeTable.profileRegister} />
+      <Stack.Screen name={routes.home} component={routeTable.home} />
+      <Stack.Screen name={routes.profileLogin} component={routeTable.profileLogin} />
+      <Stack.Screen name={routes.purchaseHistory} component={routeTable.purchaseHistory} />
+      <Stack.Screen
+        name={routes.paymentPaystackAuthoriseRoute}
+        component={routeTable.paymentPaystackAuthoriseRoute}
+      />
+      <Stack.Screen
+        name={routes.favouriteTransactionBuy}
+        component={routeTable.favouriteTransactionBuy}
+      />
+    </Stack.Navigator>
+  );
+}
