@@ -25,3 +25,14 @@ export function parseAmountText(text: string): number | undefined {
   if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return undefined;
   return Number(text);
 }
+
+export class AmountTextError extends Error {
+  override name = 'AmountTextError';
+}
+
+/** The number of a saved amount field; a text that is no number fails the save. */
+export function readAmountText(text: string): number {
+  const amount = parseAmountText(text);
+  if (amount === undefined) throw new AmountTextError(`"${text}" is not an amount`);
+  return amount;
+}
