@@ -5,10 +5,10 @@ import { ReportDelivery } from './reportDelivery';
 import { scrubUrls } from './scrubUrls';
 
 /**
- * The web build: a bare browser client with no integrations (no global handlers, no breadcrumbs)
- * to keep the first screen's script small; the app's own handler reports escaped errors.
+ * A bare browser client with no integrations (no global handlers, no breadcrumbs), to keep the
+ * web build small; the app's own handler reports escaped errors.
  */
-export const createPlatformReporter: CreateReporter = async (config) => {
+export const createBrowserReporter: CreateReporter = async (config) => {
   const delivery = new ReportDelivery();
   const client = new BrowserClient({
     dsn: config.dsn,

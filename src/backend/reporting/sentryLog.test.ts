@@ -3,10 +3,8 @@ import { closedPortOrigin, HttpFixture, type ReceivedRequest } from '@/test/http
 import { installNodeFetch } from '@/test/realFetch';
 
 import { type CreateReporter, type ReporterConfig } from './errorReporter';
-// eslint-disable-next-line import/no-duplicates -- the phone and the web file of one module
+import { createBrowserReporter } from './browserReporter';
 import { createPlatformReporter as createPhoneReporter } from './platformReporter';
-// eslint-disable-next-line import/no-duplicates -- the phone and the web file of one module
-import { createPlatformReporter as createWebReporter } from './platformReporter.web';
 import { sentryReportError, sentryReportMessage, setErrorReporterForTests } from './sentryLog';
 
 installNodeFetch();
@@ -49,7 +47,7 @@ afterEach(() => {
 
 describe.each<[string, CreateReporter]>([
   ['phones', createPhoneReporter],
-  ['the web', createWebReporter],
+  ['the web', createBrowserReporter],
 ])('error reports on %s', (_platform, createReporter) => {
   let config: ReporterConfig;
   let reporterOrigin: string;
