@@ -4,6 +4,7 @@ import type * as OneSignalModule from 'react-native-onesignal';
 import { debugLog } from '@/lib/log/debugLog';
 
 import {
+  defaultIosPushSettings,
   type IosPushSettings,
   type PushClient,
   type PushHandlers,
@@ -55,7 +56,10 @@ class OneSignalPushClient implements PushClient {
     this.observers = observers;
   }
 
-  async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+  async initialize(
+    appId: string,
+    iosSettings: IosPushSettings = defaultIosPushSettings,
+  ): Promise<void> {
     const { OneSignal } = sdk();
     OneSignal.initialize(appId);
     this.listen();

@@ -2,7 +2,12 @@ import { settings } from '@/lib/config/settings';
 import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
 
-import { type IosPushSettings, type PushClient, type PushNotification } from './pushTypes';
+import {
+  defaultIosPushSettings,
+  type IosPushSettings,
+  type PushClient,
+  type PushNotification,
+} from './pushTypes';
 import { RecordingPushClient } from './recordingPushClient';
 
 export interface WebPushOptions {
@@ -65,7 +70,10 @@ export class WebPushClient extends RecordingPushClient {
     if (!answer.ok) throw new Error(`The push service answered ${answer.status} to ${path}`);
   }
 
-  override async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+  override async initialize(
+    appId: string,
+    iosSettings: IosPushSettings = defaultIosPushSettings,
+  ): Promise<void> {
     await super.initialize(appId, iosSettings);
     this.closeEvents ??= this.options.openEvents(this.url('events'), (data) => {
       const notification = notificationOf(data);

@@ -2,6 +2,7 @@ import { createPlatformPushClient } from './platformPushClient';
 import { type PushClient } from './pushTypes';
 
 export {
+  defaultIosPushSettings,
   type InAppMessageAction,
   type IosPushSettings,
   type PushClient,

@@ -40,6 +40,11 @@ export interface IosPushSettings {
   isUrlLaunchPromptOn: boolean;
 }
 
+export const defaultIosPushSettings: IosPushSettings = {
+  isAutoPromptOn: true,
+  isUrlLaunchPromptOn: true,
+};
+
 /** The one push-service client of the process. */
 export interface PushClient {
   /** Verbose to the device log, nothing as on-screen alerts. */
@@ -47,7 +52,8 @@ export interface PushClient {
   setRequiresPrivacyConsent(isRequired: boolean): Promise<void>;
   setHandlers(handlers: PushHandlers): void;
   setObservers(observers: PushObservers): void;
-  initialize(appId: string, iosSettings: IosPushSettings): Promise<void>;
+  /** The iOS settings default to both prompts on. */
+  initialize(appId: string, iosSettings?: IosPushSettings): Promise<void>;
   /** Notifications that arrive while the app is in the foreground show as in the background. */
   showForegroundNotificationsAsSystem(): Promise<void>;
   /** Ties this installation to the given id at the push service. */

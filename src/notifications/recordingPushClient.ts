@@ -1,4 +1,5 @@
 import {
+  defaultIosPushSettings,
   type InAppMessageAction,
   type IosPushSettings,
   type PushClient,
@@ -48,7 +49,10 @@ export class RecordingPushClient implements PushClient {
     this.observers = observers;
   }
 
-  async initialize(appId: string, iosSettings: IosPushSettings): Promise<void> {
+  async initialize(
+    appId: string,
+    iosSettings: IosPushSettings = defaultIosPushSettings,
+  ): Promise<void> {
     this.failIfAsked('initialize');
     this.appId = appId;
     this.iosSettings = iosSettings;

@@ -7,6 +7,7 @@ import {
 } from './notificationChannels';
 import { getPushClient } from './pushClient';
 import { pushStateLogObservers } from './pushStateLog';
+import { defaultIosPushSettings } from './pushTypes';
 
 /**
  * Sets the push client up once at start: logging, no privacy consent, the handlers that feed the
@@ -16,13 +17,12 @@ export async function setupOneSignal(): Promise<void> {
   const client = getPushClient();
   await client.setLogging();
   await client.setRequiresPrivacyConsent(false);
-  const iosSettings = { isAutoPromptOn: true, isUrlLaunchPromptOn: true };
   client.setHandlers({
     onNotificationReceived: (notification) => osNotificationSubject.add(notification),
     onNotificationOpened: (result) => osNotificationOpenedResultSubject.add(result),
     onInAppMessageClicked: (action) => osInAppMessageActionSubject.add(action),
   });
   client.setObservers(pushStateLogObservers);
-  await client.initialize(settings().pushAppId, iosSettings);
+  await client.initialize(settings().pushAppId, defaultIosPushSettings);
   await client.showForegroundNotificationsAsSystem();
 }
