@@ -1,0 +1,126 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { MainController } from '@/core/mainController';
+import { FwaTextField } from '@/kit/display/fwaTextField';
+import { colors } from '@/kit/theme/colors';
+
+import { ButtonType, type BuyPowerScreenController, homeFields } from './buyPowerScreenController';
+
+const chooseHint = 'Choose your Meter No';
+
+/** The saved meter numbers, and the kept one when it is not among them, so the list shows it. */
+function meterEntries(saved: readonly string[], meterNo: string | undefined): string[] {
+  return meterNo && !saved.includes(meterNo) ? [...saved, meterNo] : [...saved];
+}
+
+function MeterList({ controller }: { controller: BuyPowerScreenController }) {
+  // The saved meters as they were when the chooser was first shown.
+  const [saved] = useState(() => [...MainController().listMeters]);
+  const [isOpen, setIsOpen] = useState(false);
+  const entries = meterEntries(saved, controller.meterNo);
+  const shown = controller.meterNo ?? chooseHint;
+  return (
+    <View>
+      <Pressable
+        onPress={() => setIsOpen(!isOpen)}
+        accessibilityRole="button"
+        accessibilityLabel={controller.meterNo ? `Meter No ${controller.meterNo}` : chooseHint}
+        accessibilityState={{ expanded: isOpen }}
+        style={styles.dropDown}
+        testID="meter-list"
+      >
+        <Text style={controller.meterNo ? styles.value : styles.hint}>{shown}</Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={colors.black} />
+      </Pressable>
+      {isOpen ? (
+        <View style={styles.entries} accessibilityRole="list">
+          {entries.length === 0 ? (
+            <HelperText type="info">No saved meter numbers yet</HelperText>
+          ) : (
+            entries.map((meterNo) => (
+              <Pressable
+                key={meterNo}
+                onPress={() => {
+                  setIsOpen(false);
+                  controller.chooseMeter(meterNo);
+                }}
+                accessibilityRole="button"
+                accessibilityLabel={meterNo}
+                style={styles.entry}
+              >
+                <Text style={styles.value}>{meterNo}</Text>
+              </Pressable>
+            ))
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The meter chooser: a saved meter number from the list, or a new one typed in. */
+export function MetersWidget({ controller }: { controller: BuyPowerScreenController }) {
+  const isTyping = controller.buttonType === ButtonType.btFindMeter;
+  return (
+    <View>
+      <View style={styles.caption}>
+        <Text style={styles.captionText}>Meter Number</Text>
+        <Pressable
+          onPress={() => controller.toggleButtonType()}
+          accessibilityRole="button"
+          accessibilityLabel={isTyping ? 'Choose a saved meter number' : 'Type a new meter number'}
+          style={styles.toggle}
+          testID="meter-mode"
+        >
+          <MaterialCommunityIcons
+            name={isTyping ? 'magnify' : 'plus'}
+            size={24}
+            color={colors.primary}
+          />
+        </Pressable>
+      </View>
+      {isTyping ? (
+        <FwaTextField
+          label="Enter Meter No"
+          keyboardType="number-pad"
+          value={controller.form.text(homeFields.meter)}
+          errorText={controller.form.error(homeFields.meter)}
+          onChange={(text) => controller.onFieldChanged(homeFields.meter, text)}
+          testID="home-meter"
+        />
+      ) : (
+        <MeterList controller={controller} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  captionText: { fontSize: 15, fontWeight: 'bold', color: colors.black },
+  toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dropDown: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.inputOutline,
+    backgroundColor: colors.inputFill,
+  },
+  hint: { fontSize: 16, fontStyle: 'italic', color: colors.inputHint },
+  value: { fontSize: 16, color: colors.black },
+  entries: {
+    marginTop: 2,
+    borderWidth: 1,
+    borderColor: colors.bottomLine,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+});
