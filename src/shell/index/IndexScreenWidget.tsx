@@ -1,14 +1,99 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in for the guest start page until it is built: shows its route name. */
-export function IndexScreenWidget() {
+import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { ExpressTransactionService } from '@/express/service/expressTransactionService';
+import { images } from '@/kit/assets/images';
+import { BusyOverlay } from '@/kit/busy/busyOverlay';
+import { useController } from '@/kit/controller/useController';
+import { AppBar } from '@/kit/display/appBar';
+import { BackgroundScreen } from '@/kit/display/backgroundScreen';
+import { colors } from '@/kit/theme/colors';
+import { CustomerInfoScreen } from '@/purchase/customerInfo/CustomerInfoScreen';
+import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+import { TipFloatingActionButton } from '@/shell/tips/TipFloatingActionButton';
+
+import { IndexAppBottomBar } from './IndexAppBottomBar';
+import { IndexController } from './indexController';
+import { SavedExpressTransactions } from './SavedExpressTransactions';
+import { useKeyboardVisible } from './useKeyboardVisible';
+
+function Title() {
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">/</Text>
+    <View style={styles.title}>
+      <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.titleText} numberOfLines={1}>
+        Purchase Power Units
+      </Text>
     </View>
   );
 }
 
+/**
+ * Renders again whenever the navigator's pages change, so the saved express transactions are read
+ * anew when this page comes back on top.
+ */
+function useRebuildOnNavigation(): void {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => locator.get(NavigationService).navigatorRef.addListener('state', rebuild), []);
+}
+
+/** The scrolling body: the guest form, then the advert or the saved express transactions. */
+function fwaGetScaffoldBody(hasExpressTransactions: boolean) {
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.scrollContent}
+      style={styles.scroll}
+      testID="index-body"
+    >
+      <CustomerInfoScreen />
+      {hasExpressTransactions ? <SavedExpressTransactions /> : <FwaGetLMVXAdvert />}
+    </ScrollView>
+  );
+}
+
+/** The guest start page: buy at once, reach profile, sign-in and history, read a power tip. */
+export function IndexScreenWidget() {
+  const [controller] = useState(() => {
+    const instance = IndexController.instance();
+    instance.init();
+    return instance;
+  });
+  useController(controller);
+  useRebuildOnNavigation();
+  const isKeyboardVisible = useKeyboardVisible();
+  // The service's own list, read at every render.
+  const expressTransactions = locator.get(ExpressTransactionService).expressTransactions;
+
+  return (
+    <BusyOverlay isShown={controller.inAsyncCall}>
+      <SafeAreaView style={styles.safeArea}>
+        <BackgroundScreen
+          appBar={<AppBar title={<Title />} />}
+          scaffoldBody={
+            <View style={styles.body}>
+              {fwaGetScaffoldBody(expressTransactions.length > 0)}
+              {isKeyboardVisible ? null : <TipFloatingActionButton />}
+            </View>
+          }
+          bottomNavigationBar={<IndexAppBottomBar />}
+        />
+      </SafeAreaView>
+    </BusyOverlay>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  safeArea: { flex: 1, backgroundColor: colors.transparent },
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  // Room below the content for the light-bulb button.
+  scrollContent: { flexGrow: 1, paddingBottom: 88 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 36, height: 36 },
+  titleText: { flexShrink: 1, fontSize: 20, fontWeight: 'bold', color: colors.black },
 });

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { MainControllerState } from '@/core/mainController';
+import { ExpressTransaction } from '@/express/records/expressTransaction';
+import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { getPowerTip, powerTips, resetPowerTipsForTests } from '@/shell/tips/powerTips';
+
+import { IndexController } from './indexController';
+import { IndexScreenWidget } from './IndexScreenWidget';
+
+let doubles: ReturnType<typeof installPurchaseTestDoubles>;
+
+beforeAll(() => loadIconFontForTests());
+beforeEach(() => {
+  MainControllerState.resetForTests();
+  doubles = installPurchaseTestDoubles();
+  resetPowerTipsForTests();
+});
+
+const tapTip = () => act(() => fireEvent.press(screen.getByRole('button', { name: 'Power tip' })));
+const shownTip = () => screen.queryByTestId('tip-text')?.props.children as string | undefined;
+
+describe('power tips', () => {
+  it('hands the tips out in turn and starts again after the last', () => {
+    expect(Array.from({ length: 5 }, getPowerTip)).toEqual([...powerTips, powerTips[0]]);
+    expect(powerTips[2]).toBe('Meter by-pass is a crime. Dont do it!');
+  });
+
+  it('opens with the next tip, closes on the next tap, and reopens after a drag closed it', () => {
+    renderWithKit(<IndexScreenWidget />);
+    tapTip();
+    expect(shownTip()).toBe(
+      'Ensure you turn off all electrical appliances when leaving your home or office.',
+    );
+    tapTip();
+    expect(shownTip()).toBeUndefined();
+    tapTip();
+    expect(shownTip()).toBe('Electricity kills. Be careful!');
+    // Dragged down far enough, the sheet closes by itself.
+    dragDown(screen.getByTestId('tip-sheet'), 20);
+    expect(shownTip()).toBe('Electricity kills. Be careful!');
+    dragDown(screen.getByTestId('tip-sheet'), 120);
+    expect(shownTip()).toBeUndefined();
+    tapTip();
+    expect(shownTip()).toBe('Meter by-pass is a crime. Dont do it!');
+  });
+
+  it('leaves the tip button out while the soft keyboard is shown', () => {
+    const listeners = new Map<string, () => void>();
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      return { remove: () => listeners.delete(event) } as unknown as ReturnType<
+        typeof Keyboard.addListener
+      >;
+    });
+    renderWithKit(<IndexScreenWidget />);
+    act(() => listeners.get('keyboardDidShow')?.());
+    expect(screen.queryByRole('button', { name: 'Power tip' })).toBeNull();
+    act(() => listeners.get('keyboardDidHide')?.());
+    expect(screen.getByRole('button', { name: 'Power tip' })).toBeOnTheScreen();
+  });
+});
+
+describe('guest start page', () => {
+  it('shows the advert until a saved express transaction exists', () => {
+    renderWithKit(<IndexScreenWidget />);
+    expect(screen.getByTestId('lmvx-advert')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved Express Transactions')).toBeNull();
+    doubles.expressTransactions.expressTransactions.push(new ExpressTransaction({ id: 'x1' }));
+    act(() => doubles.navigation.emitState());
+    expect(screen.getByText('Saved Express Transactions')).toBeOnTheScreen();
+    expect(screen.queryByTestId('lmvx-advert')).toBeNull();
+  });
+
+  it.each([
+    ['Profile', 'profileRegister'],
+    ['Sign In', 'profileLogin'],
+    ['History', 'purchaseHistory'],
+  ])('"%s" opens %s', (label, route) => {
+    renderWithKit(<IndexScreenWidget />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(doubles.navigation.navigateTo).toHaveBeenCalledWith(route);
+  });
+
+  it('lies under the busy overlay while the guest form verifies', () => {
+    renderWithKit(<IndexScreenWidget />);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    act(() => {
+      IndexController.instance().inAsyncCall = true;
+      IndexController.instance().rebuild();
+    });
+    expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
+  });
+});
+
+/** Drags the element straight down by `distance` points through its responder handlers. */
+function dragDown(
+  element: { props: Record<string, (event: unknown) => unknown> },
+  distance: number,
+) {
+  const touch = (y: number, time: number, isActive: boolean) => ({
+    touchActive: isActive,
+    startPageX: 0,
+    startPageY: 0,
+    startTimeStamp: 0,
+    currentPageX: 0,
+    currentPageY: y,
+    currentTimeStamp: time,
+    previousPageX: 0,
+    previousPageY: 0,
+    previousTimeStamp: 0,
+  });
+  const event = (y: number, time: number, isActive: boolean) => ({
+    nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: y, timestamp: time },
+    touchHistory: {
+      numberActiveTouches: isActive ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [touch(y, time, isActive)],
+    },
+  });
+  act(() => {
+    element.props.onResponderGrant?.(event(0, 1, true));
+    element.props.onResponderMove?.(event(distance, 50, true));
+    element.props.onResponderRelease?.(event(distance, 60, false));
+  });
+}
