@@ -262,6 +262,13 @@ describe('start-up outcome', () => {
     expect(reporter.errors).toEqual([]);
   });
 
+  it('reports a failed push-service call and goes on', async () => {
+    useStore(registered);
+    push.failures.setExternalUserId = new TypeError('Failed to fetch');
+    expect(await MainControllerState.resetForTests().startupDone()).toBe(SetupState.ssRegistered);
+    expect(reporter.errors).toEqual([push.failures.setExternalUserId]);
+  });
+
   it('never reports an IgnoreException', async () => {
     setDeviceSourceForTests({
       ...deviceSourceFor(androidInfo),

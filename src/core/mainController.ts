@@ -104,13 +104,19 @@ export class MainControllerState extends BaseController {
   }
 
   /**
-   * Computes the start-up outcome. Failures of the device identifier, the push service and the
-   * loading of the stored state fail it; a failed registration check is reported and gives
+   * Computes the start-up outcome. Failures of the device identifier and of reading the store fail
+   * it; a failed registration check or push-service call is reported, and the first gives
    * ssNotRegistered.
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
-    await getPushClient().setExternalUserId(deviceId);
+    try {
+      await getPushClient().setExternalUserId(deviceId);
+    } catch (error) {
+      // Push is not needed to use the app: without network (the web build's push service is
+      // reached over HTTP) the start-up still ends on a screen the user can use.
+      reportError(error);
+    }
     if (this.isLoggedOut) this.isLoggedOut = false;
     await this._loadSettings();
     try {
