@@ -1,41 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
-import { sentryReportMessage, setupSentry } from '@/backend/reporting/sentryLog';
-import { reportError } from '@/core/errors/reportError';
-import { setupLocator } from '@/core/locator';
-import { MainController } from '@/core/mainController';
 import { settings } from '@/lib/config/settings';
-import { debugLog } from '@/lib/log/debugLog';
-import { setupOneSignal } from '@/notifications/setupOneSignal';
 
-import { installGlobalErrorHandlers } from './errors/globalErrorHandlers';
-import { LumvexApp } from './LumvexApp';
+import { AppLoader, type LoadedApp } from './startup/AppLoader';
 import { SettingsErrorScreen } from './startup/SettingsErrorScreen';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Error reporting, the shared services and push notifications, in this order. Never fails: the
- * app must start also when error reporting cannot be set up.
- */
-async function prepareProcess(): Promise<void> {
-  try {
-    await setupSentry();
-  } catch (error) {
-    debugLog(`Error reporting is not set up: ${messageOf(error)}`);
-  }
-  setupLocator();
-  setupOneSignal().catch((error: unknown) => {
-    debugLog(`Push notifications are not set up: ${messageOf(error)}`);
-    reportError(error);
-  });
-  installGlobalErrorHandlers(reportError);
-  sentryReportMessage('ready').catch((error: unknown) =>
-    debugLog(`The ready message was not sent: ${messageOf(error)}`),
-  );
 }
 
 /** The process start. */
@@ -53,11 +25,13 @@ export function main(): void {
     });
     return;
   }
-  MainController();
-  // The root is registered at once, as the phones require; it shows the start-up screen until
-  // the process start has prepared what the start-up computation needs.
-  const prepared = prepareProcess();
+  // The start-up screen needs React Native only. The rest of the app loads behind it (a chunk of
+  // its own on the web) while the process start runs; the phones register the root at once.
+  const app: Promise<LoadedApp> = import('./processStart').then(({ LumvexApp, startProcess }) => ({
+    LumvexApp,
+    prepared: startProcess(),
+  }));
   registerRootComponent(function Root() {
-    return <LumvexApp prepared={prepared} />;
+    return <AppLoader app={app} />;
   });
 }
