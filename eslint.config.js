@@ -36,5 +36,11 @@ module.exports = defineConfig([
     files: ['src/lib/log/**', 'standin/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    files: ['scripts/**/*.js', '*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable' },
+    },
+  },
   prettierRecommended,
 ]);

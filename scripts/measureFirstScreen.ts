@@ -1,28 +1,78 @@
 /**
- * Measures the script the web build's first screen loads: every <script src> of dist/index.html,
- * gzipped at level 9, as a browser would download it. Fails when it is over the budget.
- * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb]
+ * Measures the script a browser downloads until the web build's first screen is up: the app is
+ * served from the stand-in on 127.0.0.1, Chromium opens it with an empty profile, and every script
+ * fetched until the network is idle is gzipped at level 9. Prints the files and the median of the
+ * runs; exits 1 when the total is over the budget.
+ * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb] [runs]
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { buildServer, defaultSentryKey } from '../standin/src/server';
 
 const distDir = process.argv[2] ?? 'dist';
 const budgetKb = Number(process.argv[3] ?? 250);
+const runs = Number(process.argv[4] ?? 3);
 
-const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+async function measureOnce(origin: string): Promise<Map<string, number>> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const scripts = new Map<string, number>();
+    const pending: Promise<void>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      pending.push(
+        response.body().then((body) => {
+          scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
+        }),
+      );
+    });
+    await page.goto(origin, { waitUntil: 'networkidle' });
+    await page.waitForTimeout(1000);
+    await Promise.all(pending);
+    return scripts;
+  } finally {
+    await browser.close();
+  }
+}
 
-let totalBytes = 0;
-for (const source of sources) {
-  const file = join(distDir, source.replace(/^\//, ''));
-  const gzipped = gzipSync(readFileSync(file), { level: 9 }).length;
-  totalBytes += gzipped;
-  console.log(`${(gzipped / 1024).toFixed(1).padStart(8)} KB  ${source}`);
+async function main(): Promise<void> {
+  const server = buildServer({
+    dataDir: ':memory:',
+    isTestMode: false,
+    sessionTtlMs: 60_000,
+    staticDir: distDir,
+    sentryKey: defaultSentryKey,
+    shouldLogRequests: false,
+  });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  try {
+    const totals: number[] = [];
+    let last = new Map<string, number>();
+    for (let run = 0; run < runs; run += 1) {
+      last = await measureOnce(origin);
+      totals.push([...last.values()].reduce((sum, bytes) => sum + bytes, 0));
+    }
+    for (const [path, bytes] of last) {
+      console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${path}`);
+    }
+    const median = [...totals].sort((a, b) => a - b)[Math.floor(totals.length / 2)] ?? 0;
+    const medianKb = median / 1024;
+    console.log(
+      `${medianKb.toFixed(1).padStart(8)} KB  first screen, gzipped, median of ${runs} runs (budget ${budgetKb} KB)`,
+    );
+    if (last.size === 0 || medianKb > budgetKb) {
+      console.error(last.size === 0 ? 'No script was loaded' : 'Over the script budget');
+      process.exitCode = 1;
+    }
+  } finally {
+    await server.close();
+  }
 }
-const totalKb = totalBytes / 1024;
-console.log(`${totalKb.toFixed(1).padStart(8)} KB  first screen, gzipped (budget ${budgetKb} KB)`);
-if (sources.length === 0 || totalKb > budgetKb) {
-  console.error(sources.length === 0 ? 'No script found in index.html' : 'Over the script budget');
-  process.exit(1);
-}
+
+void main();
