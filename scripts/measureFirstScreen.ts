@@ -1,8 +1,9 @@
 /**
  * Measures the script a browser downloads until the web build's first screen is up: the app is
  * served from the stand-in on 127.0.0.1, Chromium opens it with an empty profile, and every script
- * fetched until the network is idle is gzipped at level 9. Prints the files and the median of the
- * runs; exits 1 when the total is over the budget.
+ * requested before the first screen shows its main action ("Buy Units") is gzipped at level 9.
+ * Scripts fetched later (code the first screen does not need) are listed apart. Prints the files
+ * and the median of the runs; exits 1 when the total is over the budget.
  * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb] [runs]
  */
 import { gzipSync } from 'node:zlib';
@@ -14,28 +15,39 @@ import { buildServer, defaultSentryKey } from '../standin/src/server';
 const distDir = process.argv[2] ?? 'dist';
 const budgetKb = Number(process.argv[3] ?? 250);
 const runs = Number(process.argv[4] ?? 3);
+const firstScreenText = 'Buy Units';
 
-async function measureOnce(origin: string): Promise<Map<string, number>> {
+interface Measurement {
+  firstScreen: Map<string, number>;
+  later: Map<string, number>;
+}
+
+async function measureOnce(origin: string): Promise<Measurement> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const scripts = new Map<string, number>();
+    const measurement: Measurement = { firstScreen: new Map(), later: new Map() };
     const pending: Promise<void>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
+    let isFirstScreenShown = false;
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'script') return;
+      const group = isFirstScreenShown ? measurement.later : measurement.firstScreen;
       pending.push(
-        response.body().then((body) => {
-          scripts.set(new URL(response.url()).pathname, gzipSync(body, { level: 9 }).length);
+        request.response().then(async (response) => {
+          const body = await response?.body();
+          if (body) group.set(new URL(request.url()).pathname, gzipSync(body, { level: 9 }).length);
         }),
       );
     });
-    await page.goto(origin, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1000);
+    await page.goto(origin);
+    await page.getByText(firstScreenText).first().waitFor({ state: 'visible', timeout: 60_000 });
+    isFirstScreenShown = true;
+    await page.waitForLoadState('networkidle');
     await Promise.all(pending);
-    return scripts;
+    return measurement;
   } finally {
     await browser.close();
   }
@@ -53,21 +65,26 @@ async function main(): Promise<void> {
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   try {
     const totals: number[] = [];
-    let last = new Map<string, number>();
+    let last: Measurement = { firstScreen: new Map(), later: new Map() };
     for (let run = 0; run < runs; run += 1) {
       last = await measureOnce(origin);
-      totals.push([...last.values()].reduce((sum, bytes) => sum + bytes, 0));
+      totals.push([...last.firstScreen.values()].reduce((sum, bytes) => sum + bytes, 0));
     }
-    for (const [path, bytes] of last) {
+    for (const [path, bytes] of last.firstScreen) {
       console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${path}`);
+    }
+    for (const [path, bytes] of last.later) {
+      console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${path} (after the first screen)`);
     }
     const median = [...totals].sort((a, b) => a - b)[Math.floor(totals.length / 2)] ?? 0;
     const medianKb = median / 1024;
     console.log(
       `${medianKb.toFixed(1).padStart(8)} KB  first screen, gzipped, median of ${runs} runs (budget ${budgetKb} KB)`,
     );
-    if (last.size === 0 || medianKb > budgetKb) {
-      console.error(last.size === 0 ? 'No script was loaded' : 'Over the script budget');
+    if (last.firstScreen.size === 0 || medianKb > budgetKb) {
+      console.error(
+        last.firstScreen.size === 0 ? 'No script was loaded' : 'Over the script budget',
+      );
       process.exitCode = 1;
     }
   } finally {
