@@ -25,6 +25,7 @@ function texts(rows: ConfirmRow[]): string[] {
       case 'twoColumns':
         return row.right ? `${pair(row.left)} | ${pair(row.right)}` : `${pair(row.left)} |`;
       case 'total':
+        // The total box itself carries the rule.
         return `TOTAL ${pair(row.pair)}`;
     }
   });
@@ -47,7 +48,7 @@ describe('VIRU details', () => {
       'Tariff Description=R2SP_',
       'Amount for Units=4,651.16_ | Units=23.5 kWh_',
       'VAT=348.84_ | Service Charge=N 100.00_',
-      'TOTAL Total Amount to Pay=5,100.00 Naira_',
+      'TOTAL Total Amount to Pay=5,100.00 Naira',
     ]);
     expect(paymentButtonLabel(record)).toBe('Make 5,100.00 Naira Payment');
   });
@@ -88,7 +89,7 @@ describe('LMVX details', () => {
       'GSM No=08030000000',
       'Units=74.90_ | Rate=62.33 NGN_',
       'VAT=348.84_ | Service Charge=100.00_',
-      'TOTAL Total Amount=5,100.00 NGN_',
+      'TOTAL Total Amount=5,100.00 NGN',
     ]);
     expect(paymentButtonLabel(record)).toBe('Make 5,100.00 NGN Payment');
   });

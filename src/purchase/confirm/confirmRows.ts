@@ -20,6 +20,7 @@ export type ConfirmRow =
   | { kind: 'headerBar'; text: string }
   | { kind: 'pair'; pair: LabelPair }
   | { kind: 'twoColumns'; left: LabelPair; right?: LabelPair }
+  // The total box carries the bottom rule, not its pair.
   | { kind: 'total'; pair: LabelPair };
 
 const line = (header: string, data: string | undefined): LabelPair => ({
@@ -77,7 +78,7 @@ export function getVIRUData(record: VMVIRUValidateResponse): ConfirmRow[] {
       left: line('VAT', formatMoney(record.vat())),
       right: line('Service Charge', 'N 100.00'),
     },
-    { kind: 'total', pair: line('Total Amount to Pay', totalText(record)) },
+    { kind: 'total', pair: noLine('Total Amount to Pay', totalText(record)) },
   ];
 }
 
@@ -99,7 +100,7 @@ export function getLMVXData(record: VMLMVXValidateResponse): ConfirmRow[] {
       left: line('VAT', formatMoney(record.tax)),
       right: line('Service Charge', '100.00'),
     },
-    { kind: 'total', pair: line('Total Amount', totalText(record)) },
+    { kind: 'total', pair: noLine('Total Amount', totalText(record)) },
   ];
 }
 

@@ -21,5 +21,10 @@ export function fwaGetLMVXAdvert() {
 }
 
 const styles = StyleSheet.create({
-  advert: { width: '100%', aspectRatio: assetAspectRatio('lmvx.gif'), marginTop: 12 },
+  advert: {
+    alignSelf: 'center',
+    width: '96%',
+    aspectRatio: assetAspectRatio('lmvx.gif'),
+    marginTop: 12,
+  },
 });

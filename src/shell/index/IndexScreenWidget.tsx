@@ -45,6 +45,7 @@ function fwaGetScaffoldBody(hasExpressTransactions: boolean) {
   return (
     <ScrollView
       alwaysBounceVertical
+      automaticallyAdjustKeyboardInsets
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.scrollContent}
       style={styles.scroll}
