@@ -10,20 +10,23 @@ import {
   type RouteArguments,
   type RouteName,
 } from '@/core/navigation/routes';
-import { ExpressTransactionScreen } from '@/express/screen/ExpressTransactionScreen';
-import { PurchaseHistoryScreen } from '@/history/purchaseHistory/PurchaseHistoryScreen';
-import { BusyScreenWidget } from '@/kit/busy/busyScreenWidget';
-import { PaymentAuthoriseScreen } from '@/payment/authorise/PaymentAuthoriseScreen';
-import { PaystackWebViewScreen } from '@/payment/checkout/PaystackWebViewScreen';
-import { PaymentScreen } from '@/payment/result/PaymentScreen';
-import { UserLoginScreen } from '@/profile/login/UserLoginScreen';
-import { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
-import { ConfirmCustomerScreenWidget } from '@/purchase/confirm/ConfirmCustomerScreenWidget';
-import { HomeScreen } from '@/shell/home/HomeScreen';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
 import { RenderErrorBoundary } from '../errors/RenderErrorBoundary';
 import { FirstPage } from '../startup/FirstPage';
+
+import {
+  BusyScreenWidget,
+  ConfirmCustomerScreenWidget,
+  ExpressTransactionScreen,
+  HomeScreen,
+  PaymentAuthoriseScreen,
+  PaymentScreen,
+  PaystackWebViewScreen,
+  PurchaseHistoryScreen,
+  RegisterProfileScreen,
+  UserLoginScreen,
+} from './pages';
 
 type PageProps<R extends RouteName> = NativeStackScreenProps<RouteArguments, R>;
 

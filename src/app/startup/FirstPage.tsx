@@ -1,10 +1,13 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MainController } from '@/core/mainController';
 import { SetupState } from '@/core/setupState';
-import { HomeScreen } from '@/shell/home/HomeScreen';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
+import { HomeScreen } from '../navigation/pages';
+
+import { markFirstScreenShown } from './firstScreen';
 import { StartupScreen } from './StartupScreen';
 import { useStartupOutcome } from './startupOutcomeContext';
 
@@ -15,6 +18,10 @@ function errorText(error: unknown): string {
 /** The navigator's first page: chosen from the start-up outcome, chosen anew after a sign-out. */
 export function FirstPage() {
   const outcome = useStartupOutcome();
+  const isChosen = outcome.kind !== 'pending';
+  useEffect(() => {
+    if (isChosen) markFirstScreenShown();
+  }, [isChosen]);
   switch (outcome.kind) {
     case 'pending':
       return <StartupScreen />;

@@ -1,0 +1,72 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FwaWidgetBusyIndicator } from '@/kit/busy/fwaWidgetBusyIndicator';
+
+import type * as Pages from './pages';
+
+/** The busy indicator while a page's code arrives. */
+function PageLoading() {
+  return (
+    <View style={styles.page}>
+      <FwaWidgetBusyIndicator />
+    </View>
+  );
+}
+
+/** The same page, with the props the phones' build gives it. */
+type PageOf<K extends keyof typeof Pages> = ComponentType<ComponentProps<(typeof Pages)[K]>>;
+
+/**
+ * A page whose code is fetched the first time it is shown, so the first screen downloads only
+ * what it needs.
+ */
+function onDemand<K extends keyof typeof Pages>(load: () => Promise<PageOf<K>>): PageOf<K> {
+  // The props pass through untouched; the page's own type is checked at `load`.
+  const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
+  function OnDemandPage(props: object) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return OnDemandPage as PageOf<K>;
+}
+
+export const ExpressTransactionScreen = onDemand<'ExpressTransactionScreen'>(() =>
+  import('@/express/screen/ExpressTransactionScreen').then((m) => m.ExpressTransactionScreen),
+);
+export const PurchaseHistoryScreen = onDemand<'PurchaseHistoryScreen'>(() =>
+  import('@/history/purchaseHistory/PurchaseHistoryScreen').then((m) => m.PurchaseHistoryScreen),
+);
+export const BusyScreenWidget = onDemand<'BusyScreenWidget'>(() =>
+  import('@/kit/busy/busyScreenWidget').then((m) => m.BusyScreenWidget),
+);
+export const PaymentAuthoriseScreen = onDemand<'PaymentAuthoriseScreen'>(() =>
+  import('@/payment/authorise/PaymentAuthoriseScreen').then((m) => m.PaymentAuthoriseScreen),
+);
+export const PaystackWebViewScreen = onDemand<'PaystackWebViewScreen'>(() =>
+  import('@/payment/checkout/PaystackWebViewScreen').then((m) => m.PaystackWebViewScreen),
+);
+export const PaymentScreen = onDemand<'PaymentScreen'>(() =>
+  import('@/payment/result/PaymentScreen').then((m) => m.PaymentScreen),
+);
+export const UserLoginScreen = onDemand<'UserLoginScreen'>(() =>
+  import('@/profile/login/UserLoginScreen').then((m) => m.UserLoginScreen),
+);
+export const RegisterProfileScreen = onDemand<'RegisterProfileScreen'>(() =>
+  import('@/profile/register/RegisterProfileScreen').then((m) => m.RegisterProfileScreen),
+);
+export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget'>(() =>
+  import('@/purchase/confirm/ConfirmCustomerScreenWidget').then(
+    (m) => m.ConfirmCustomerScreenWidget,
+  ),
+);
+export const HomeScreen = onDemand<'HomeScreen'>(() =>
+  import('@/shell/home/HomeScreen').then((m) => m.HomeScreen),
+);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
