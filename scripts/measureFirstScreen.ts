@@ -6,13 +6,14 @@
  * and the median of the runs; exits 1 when the total is over the budget.
  * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb] [runs]
  */
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { buildServer, defaultSentryKey } from '../standin/src/server';
 
-const distDir = process.argv[2] ?? 'dist';
+const distDir = resolve(process.argv[2] ?? 'dist');
 const budgetKb = Number(process.argv[3] ?? 250);
 const runs = Number(process.argv[4] ?? 3);
 const firstScreenText = 'Buy Units';

@@ -1,3 +1,5 @@
+import { localOrigin } from './localOrigin';
+
 /**
  * Build settings, read once from EXPO_PUBLIC_* variables (Expo inlines them at build time, so each
  * must be read by its literal name). Defaults point at the local stand-in on loopback; nothing here
@@ -48,9 +50,10 @@ function orDefault(value: string | undefined, fallback: string): string {
 }
 
 export function readSettings(): Settings {
+  const local = new URL(localOrigin());
   const backendBaseUrl = checkBackendBaseUrl(
     // Origin of the backend; HTTPS, or HTTP on loopback for the stand-in.
-    orDefault(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://127.0.0.1:8750'),
+    orDefault(process.env.EXPO_PUBLIC_BACKEND_URL, local.origin),
   );
   return {
     backendBaseUrl,
@@ -63,7 +66,10 @@ export function readSettings(): Settings {
     // Where the web build listens for push notifications (the stand-in).
     pushEventsBaseUrl: orDefault(process.env.EXPO_PUBLIC_PUSH_EVENTS_URL, backendBaseUrl),
     // Sentry DSN (public key, project id).
-    sentryDsn: orDefault(process.env.EXPO_PUBLIC_SENTRY_DSN, 'http://lumvexdev@127.0.0.1:8750/1'),
+    sentryDsn: orDefault(
+      process.env.EXPO_PUBLIC_SENTRY_DSN,
+      `${local.protocol}//lumvexdev@${local.host}/1`,
+    ),
     // Support e-mail shown on the receipt's support card.
     supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumvex.ng'),
     // Support telephone shown on the receipt's support card.
