@@ -7,9 +7,17 @@ const config = getDefaultConfig(__dirname);
 // Bundles carry only the icons the app uses (scripts/iconSubset.js), not the whole glyph map.
 const glyphMapFile = /glyphmaps[\\/]MaterialCommunityIcons\.json$/;
 
+// react-native-paper pins color 3 while React Navigation uses color 4 with the same API; one copy
+// is enough.
+const paperModule = /node_modules[\\/]react-native-paper[\\/]/;
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = resolveDefault ?? context.resolveRequest;
+  if (moduleName === 'color' && paperModule.test(context.originModulePath)) {
+    return resolve({ ...context, originModulePath: __filename }, moduleName, platform);
+  }
+  const resolution = resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && glyphMapFile.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: subsetPath };
   }
