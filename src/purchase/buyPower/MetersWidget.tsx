@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { MainController } from '@/core/mainController';
 import { FwaTextField } from '@/kit/display/fwaTextField';
@@ -38,7 +37,7 @@ function MeterList({ controller }: { controller: BuyPowerScreenController }) {
       {isOpen ? (
         <View style={styles.entries} accessibilityRole="list">
           {entries.length === 0 ? (
-            <HelperText type="info">No saved meter numbers yet</HelperText>
+            <Text style={styles.empty}>No saved meter numbers yet</Text>
           ) : (
             entries.map((meterNo) => (
               <Pressable
@@ -123,4 +122,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  empty: { padding: 12, fontSize: 14, color: colors.black },
 });

@@ -49,6 +49,7 @@ export function TipSheet({ tip, onDismissed }: Props) {
       <ImageBackground source={images.background} resizeMode="cover" style={styles.box}>
         <View style={styles.handle} />
         <View style={styles.bubble}>
+          <View style={[styles.pointer, styles.pointerOutline]} />
           <View style={styles.pointer} />
           <View style={styles.card}>
             <Text style={styles.tip} accessibilityRole="text" testID="tip-text">
@@ -61,7 +62,8 @@ export function TipSheet({ tip, onDismissed }: Props) {
   );
 }
 
-const pointerSize = 12;
+const pointerSize = 14;
+const pointerRight = 26;
 
 const styles = StyleSheet.create({
   sheet: { alignSelf: 'stretch', overflow: 'hidden' },
@@ -75,11 +77,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bottomLine,
   },
   bubble: { paddingTop: pointerSize },
-  // A triangle at the bubble's top right, pointing at the light bulb above it.
+  // A triangle at the bubble's top right, pointing at the light bulb above it, drawn over a
+  // slightly larger one in the outline colour.
   pointer: {
     position: 'absolute',
-    top: 0,
-    right: 24,
+    top: 1.5,
+    right: pointerRight,
     width: 0,
     height: 0,
     borderLeftWidth: pointerSize,
@@ -89,9 +92,19 @@ const styles = StyleSheet.create({
     borderRightColor: colors.transparent,
     borderBottomColor: colors.white,
   },
+  pointerOutline: {
+    top: 0,
+    right: pointerRight - 1.5,
+    borderLeftWidth: pointerSize + 1.5,
+    borderRightWidth: pointerSize + 1.5,
+    borderBottomWidth: pointerSize + 1.5,
+    borderBottomColor: colors.bottomLine,
+  },
   card: {
     ...cardStyle,
     borderRadius: 15,
+    borderWidth: 1.5,
+    borderColor: colors.bottomLine,
     paddingHorizontal: 16,
     paddingVertical: 18,
     alignItems: 'center',
