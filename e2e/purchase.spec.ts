@@ -14,6 +14,36 @@ interface GuestPurchase {
   gsm?: string;
 }
 
+const backendPaths = /^\/(device_manager|pos|payments|transactions|auth|push)\//;
+
+/**
+ * Answers the app's backend calls from this run's stand-in whatever backend address the build
+ * carries; a dropped connection reaches the page as one. The push event stream is left alone.
+ */
+async function useRunStandin(page: Page, runOrigin: string): Promise<void> {
+  await page.route(
+    (url) =>
+      url.origin !== runOrigin &&
+      backendPaths.test(url.pathname) &&
+      !url.pathname.endsWith('/events'),
+    async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      let response;
+      try {
+        response = await route.fetch({ url: `${runOrigin}${pathname}${search}` });
+      } catch {
+        await route.abort('connectionreset');
+        return;
+      }
+      await route.fulfill({ response });
+    },
+  );
+}
+
+test.beforeEach(async ({ page, baseURL }) => {
+  await useRunStandin(page, new URL(baseURL ?? '').origin);
+});
+
 /** The text box with this label (an option button may carry the same words). */
 const textBox = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
