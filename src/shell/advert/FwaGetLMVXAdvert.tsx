@@ -1,18 +1,22 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { assetAspectRatio, images } from '@/kit/assets/images';
 
 /** The LMVX advert: an animated picture without an action. */
 export function FwaGetLMVXAdvert() {
+  // The box takes the picture's proportions; the picture fills it (the web build ignores an
+  // aspect ratio on the picture itself).
   return (
-    <Image
-      source={images.lmvx}
-      style={styles.advert}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="LMVX advert"
-      testID="lmvx-advert"
-    />
+    <View style={styles.box}>
+      <Image
+        source={images.lmvx}
+        style={styles.advert}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="LMVX advert"
+        testID="lmvx-advert"
+      />
+    </View>
   );
 }
 
@@ -21,10 +25,11 @@ export function fwaGetLMVXAdvert() {
 }
 
 const styles = StyleSheet.create({
-  advert: {
+  box: {
     alignSelf: 'center',
     width: '96%',
     aspectRatio: assetAspectRatio('lmvx.gif'),
     marginTop: 12,
   },
+  advert: { width: '100%', height: '100%' },
 });
