@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithKit } from '../testing/renderWithKit';
+import { colors } from '../theme/colors';
 
 import { FwaTextField } from './fwaTextField';
 
-function GsmField({ errorText }: { errorText?: string }) {
+function GsmField({ errorText, onBlur }: { errorText?: string; onBlur?: () => void }) {
   const [value, setValue] = useState('');
   return (
     <FwaTextField
@@ -14,7 +15,9 @@ function GsmField({ errorText }: { errorText?: string }) {
       errorText={errorText}
       value={value}
       onChange={setValue}
+      onBlur={onBlur}
       keyboardType="phone-pad"
+      icon="cellphone"
     />
   );
 }
@@ -31,8 +34,24 @@ describe('FwaTextField', () => {
     expect(field.props.keyboardType).toBe('phone-pad');
   });
 
-  it('shows the rule message under the field', () => {
+  it('shows the hint only while focused, where the label has moved out of its way', () => {
+    const onBlur = jest.fn();
+    renderWithKit(<GsmField onBlur={onBlur} />);
+    const field = () => screen.getByLabelText('GSM No');
+    expect(field().props.placeholderTextColor).toBe('transparent');
+    fireEvent(field(), 'focus');
+    expect(field().props.placeholderTextColor).toBe(colors.inputHint);
+    fireEvent(field(), 'blur');
+    expect(field().props.placeholderTextColor).toBe('transparent');
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the rule message under the field and announces it with the field', () => {
     renderWithKit(<GsmField errorText="GSM No is required" />);
     expect(screen.getByText('GSM No is required')).toBeOnTheScreen();
+    expect(screen.getByLabelText('GSM No').props.accessibilityHint).toBe('GSM No is required');
+    // Screen readers meet the label once, on the input, not again on the drawn label.
+    expect(screen.getAllByLabelText('GSM No')).toHaveLength(1);
+    expect(screen.queryByText('GSM No')).toBeNull();
   });
 });
