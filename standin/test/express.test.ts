@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { assertGoError, buyWithCard, Client, startServer, type TestServer } from './helpers';
+import { assertGoError, buyWithCard, serveSuite } from './helpers';
 
 describe('express transactions', () => {
-  let server: TestServer;
-  let client: Client;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-  });
-  after(() => server.close());
+  const suite = serveSuite();
 
   it('saves a card purchase, charges it in one step and refuses duplicates', async () => {
-    const device = await client.register();
-    const { reference, record } = await buyWithCard(client, device, '04042404040', 4000);
+    const device = await suite.client.register();
+    const { reference, record } = await buyWithCard(suite.client, device, '04042404040', 4000);
     assert.equal(record.can_add_express_transactions, true);
-    const created = await client.api(device, 'POST', '/transactions/create_express', {
+    const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
       amount: record.unitsPayment,
       units: record.units,
@@ -26,20 +20,20 @@ describe('express transactions', () => {
     const { id } = created.json as { id: string };
     assert.match(id, /^[0-9a-f-]{36}$/);
 
-    const duplicate = await client.api(device, 'POST', '/transactions/create_express', {
+    const duplicate = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
       amount: record.unitsPayment,
       units: record.units,
     });
     assertGoError(duplicate, /already exists/);
-    const wrongFigures = await client.api(device, 'POST', '/transactions/create_express', {
+    const wrongFigures = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
       amount: 1.0,
       units: 1.0,
     });
     assertGoError(wrongFigures, /do not match|already exists/);
 
-    const charge = await client.api(device, 'POST', `/transactions/express_charge/${id}`);
+    const charge = await suite.client.api(device, 'POST', `/transactions/express_charge/${id}`);
     assert.equal(charge.status, 200, charge.text);
     const charged = charge.json as Record<string, unknown>;
     assert.equal(charged.disco, 'viru');
@@ -47,54 +41,54 @@ describe('express transactions', () => {
     assert.notEqual((charged.listtoken as string[])[0], (record.listtoken as string[])[0]);
     assert.equal(charged.totalPayment, 4000);
 
-    const stranger = await client.register();
+    const stranger = await suite.client.register();
     assertGoError(
-      await client.api(stranger, 'POST', `/transactions/express_charge/${id}`),
+      await suite.client.api(stranger, 'POST', `/transactions/express_charge/${id}`),
       /not found/,
       404,
     );
     assertGoError(
-      await client.api(stranger, 'DELETE', `/transactions/delete_express/${id}`),
+      await suite.client.api(stranger, 'DELETE', `/transactions/delete_express/${id}`),
       /not found/,
       404,
     );
 
-    const deleted = await client.api(device, 'DELETE', `/transactions/delete_express/${id}`);
+    const deleted = await suite.client.api(device, 'DELETE', `/transactions/delete_express/${id}`);
     assert.equal(deleted.status, 200);
     assertGoError(
-      await client.api(device, 'POST', `/transactions/express_charge/${id}`),
+      await suite.client.api(device, 'POST', `/transactions/express_charge/${id}`),
       /not found/,
       404,
     );
   });
 
   it('turns express off for the account: no more templates, charges or offers', async () => {
-    const device = await client.register();
-    const first = await buyWithCard(client, device, '62010000123', 3000);
-    const created = await client.api(device, 'POST', '/transactions/create_express', {
+    const device = await suite.client.register();
+    const first = await buyWithCard(suite.client, device, '62010000123', 3000);
+    const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: first.reference,
       amount: first.record.net,
       units: first.record.units,
     });
     const { id } = created.json as { id: string };
-    const disabled = await client.api(device, 'POST', '/transactions/disable_express', {
+    const disabled = await suite.client.api(device, 'POST', '/transactions/disable_express', {
       express_id: id,
     });
     assert.equal(disabled.status, 200);
     assertGoError(
-      await client.api(device, 'POST', `/transactions/express_charge/${id}`),
+      await suite.client.api(device, 'POST', `/transactions/express_charge/${id}`),
       /not found/,
     );
 
-    const later = await buyWithCard(client, device, '62010000123', 3500);
+    const later = await buyWithCard(suite.client, device, '62010000123', 3500);
     assert.equal(later.record.can_add_express_transactions, false);
-    const refused = await client.api(device, 'POST', '/transactions/create_express', {
+    const refused = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: later.reference,
       amount: later.record.net,
       units: later.record.units,
     });
     assertGoError(refused, /disabled/);
-    const otherMeter = await buyWithCard(client, device, '62010000456', 3500);
+    const otherMeter = await buyWithCard(suite.client, device, '62010000456', 3500);
     assert.equal(
       otherMeter.record.can_add_express_transactions,
       true,
@@ -103,13 +97,13 @@ describe('express transactions', () => {
   });
 
   it('allows at most five templates for an account', async () => {
-    const device = await client.register();
+    const device = await suite.client.register();
     const amounts = [2000, 2100, 2200, 2300, 2400, 2500];
     const answers = [];
     for (const amount of amounts) {
-      const { reference, record } = await buyWithCard(client, device, '04042404065', amount);
+      const { reference, record } = await buyWithCard(suite.client, device, '04042404065', amount);
       answers.push(
-        await client.api(device, 'POST', '/transactions/create_express', {
+        await suite.client.api(device, 'POST', '/transactions/create_express', {
           transaction_reference: reference,
           amount: record.unitsPayment,
           units: record.units,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 
 import { buildServer, type StandinOptions } from '../src/server';
 
@@ -22,6 +23,58 @@ export async function startServer(overrides: Partial<StandinOptions> = {}): Prom
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
   return { baseUrl: `http://127.0.0.1:${address.port}`, clock, close: () => app.close() };
+}
+
+export interface SuiteServer {
+  readonly server: TestServer;
+  readonly client: Client;
+}
+
+export interface SuiteDevice extends SuiteServer {
+  readonly device: Device;
+}
+
+/** Starts a stand-in before the enclosing suite's tests and closes it after them. */
+export function serveSuite(overrides: Partial<StandinOptions> = {}): SuiteServer {
+  let started: { server: TestServer; client: Client } | undefined;
+  before(async () => {
+    const server = await startServer(overrides);
+    started = { server, client: new Client(server.baseUrl) };
+  });
+  after(() => started?.server.close());
+  const current = () => {
+    assert.ok(started, 'the suite server is only there while its tests run');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get client() {
+      return current().client;
+    },
+  };
+}
+
+/** As `serveSuite`, with one device registered for all of the suite's tests. */
+export function serveSuiteWithDevice(overrides: Partial<StandinOptions> = {}): SuiteDevice {
+  const suite = serveSuite(overrides);
+  let device: Device | undefined;
+  before(async () => {
+    device = await suite.client.register();
+  });
+  return {
+    get server() {
+      return suite.server;
+    },
+    get client() {
+      return suite.client;
+    },
+    get device() {
+      assert.ok(device, 'the suite device is only there while its tests run');
+      return device;
+    },
+  };
 }
 
 export interface Device {

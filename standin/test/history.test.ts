@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  assertGoError,
-  buyWithCard,
-  Client,
-  type Device,
-  referenceOf,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { assertGoError, buyWithCard, type Device, referenceOf, serveSuite } from './helpers';
 
 type Item = Record<string, unknown>;
 
 describe('history, statistics and isolation', () => {
-  let server: TestServer;
-  let client: Client;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-  });
-  after(() => server.close());
+  const suite = serveSuite();
 
   async function signIn(device: Device, meter: string, gsm: string): Promise<Device> {
-    const answer = await client.api(device, 'POST', '/auth/login', {
+    const answer = await suite.client.api(device, 'POST', '/auth/login', {
       username: device.deviceId,
       password: meter,
       email: gsm,
@@ -33,20 +19,21 @@ describe('history, statistics and isolation', () => {
   }
 
   it("keeps each device's purchases to itself", async () => {
-    const alice = await client.register();
-    const bob = await client.register();
-    const { reference } = await buyWithCard(client, alice, '04042404040', 2500);
-    const aliceHistory = (await client.api(alice, 'POST', '/transactions/show?id=')).json as Item[];
+    const alice = await suite.client.register();
+    const bob = await suite.client.register();
+    const { reference } = await buyWithCard(suite.client, alice, '04042404040', 2500);
+    const aliceHistory = (await suite.client.api(alice, 'POST', '/transactions/show?id='))
+      .json as Item[];
     assert.deepEqual(
       aliceHistory.map((item) => item.transaction_reference),
       [reference],
     );
     assert.equal(aliceHistory[0]?.disco, 'viru');
     assert.match(aliceHistory[0]?.token as string, /^\d{20}$/);
-    assert.deepEqual((await client.api(bob, 'POST', '/transactions/show?id=')).json, []);
-    assertGoError(await client.validatePayment(bob, reference, 'viru'), /not found/, 404);
-    const pending = await client.verify(alice, '04042404040', 2500);
-    const bobQuery = await client.api(
+    assert.deepEqual((await suite.client.api(bob, 'POST', '/transactions/show?id=')).json, []);
+    assertGoError(await suite.client.validatePayment(bob, reference, 'viru'), /not found/, 404);
+    const pending = await suite.client.verify(alice, '04042404040', 2500);
+    const bobQuery = await suite.client.api(
       bob,
       'GET',
       `/payments/paystack/authorise/${referenceOf(pending)}`,
@@ -55,37 +42,47 @@ describe('history, statistics and isolation', () => {
   });
 
   it("shows a signed-in profile's purchases from every device, and only to that profile", async () => {
-    const phone = await signIn(await client.register(), '04042404040', '+2348031234567');
-    const seeded = (await client.api(phone, 'POST', '/transactions/show_eu?id=')).json as Item[];
+    const phone = await signIn(await suite.client.register(), '04042404040', '+2348031234567');
+    const seeded = (await suite.client.api(phone, 'POST', '/transactions/show_eu?id='))
+      .json as Item[];
     assert.equal(seeded.length, 4, 'the demo profile comes with four purchases made elsewhere');
-    assert.deepEqual((await client.api(phone, 'POST', '/transactions/show?id=')).json, []);
+    assert.deepEqual((await suite.client.api(phone, 'POST', '/transactions/show?id=')).json, []);
 
-    const { reference } = await buyWithCard(client, phone, '62010000456', 3000);
-    const after = (await client.api(phone, 'POST', '/transactions/show_eu?id=')).json as Item[];
+    const { reference } = await buyWithCard(suite.client, phone, '62010000456', 3000);
+    const after = (await suite.client.api(phone, 'POST', '/transactions/show_eu?id='))
+      .json as Item[];
     assert.equal(after[0]?.transaction_reference, reference, 'newest first');
     assert.equal(after.length, 5);
     const newer = (
-      await client.api(phone, 'POST', `/transactions/show_eu?id=${String(seeded[0]?.id)}`)
+      await suite.client.api(phone, 'POST', `/transactions/show_eu?id=${String(seeded[0]?.id)}`)
     ).json as Item[];
     assert.deepEqual(
       newer.map((item) => item.transaction_reference),
       [reference],
     );
 
-    const stranger = await client.register();
-    assertGoError(await client.api(stranger, 'POST', '/transactions/show_eu?id='), /sign in/, 403);
+    const stranger = await suite.client.register();
+    assertGoError(
+      await suite.client.api(stranger, 'POST', '/transactions/show_eu?id='),
+      /sign in/,
+      403,
+    );
     const forged = { ...stranger, loginToken: 'x'.repeat(43) };
-    assertGoError(await client.api(forged, 'POST', '/transactions/show_eu?id='), /sign in/, 403);
+    assertGoError(
+      await suite.client.api(forged, 'POST', '/transactions/show_eu?id='),
+      /sign in/,
+      403,
+    );
   });
 
   it('computes meter statistics from the stored purchases', async () => {
-    const device = await signIn(await client.register(), '04042404040', '08031234567');
-    await buyWithCard(client, device, '04042404040', 2000);
-    const statistics = (await client.api(device, 'GET', '/transactions/meter_statistics'))
+    const device = await signIn(await suite.client.register(), '04042404040', '08031234567');
+    await buyWithCard(suite.client, device, '04042404040', 2000);
+    const statistics = (await suite.client.api(device, 'GET', '/transactions/meter_statistics'))
       .json as Item[];
     const viru = statistics.find((item) => item.meter_no === '04042404040');
     const history = (
-      (await client.api(device, 'POST', '/transactions/show_eu?id=')).json as Item[]
+      (await suite.client.api(device, 'POST', '/transactions/show_eu?id=')).json as Item[]
     ).filter((item) => item.meter_no === '04042404040');
     assert.ok(viru);
     assert.equal(statistics[0]?.meter_no, '04042404040', 'most recently bought first');
@@ -115,18 +112,18 @@ describe('history, statistics and isolation', () => {
   });
 
   it('registers a profile once per meter and GSM number and signs in with it', async () => {
-    const device = await client.register();
+    const device = await suite.client.register();
     const body = {
       email: '',
       gsm: '08059990000',
       meter_no: '62010000456',
       fullname: 'Funke Akindele-Bello',
     };
-    const created = await client.api(device, 'POST', '/auth/register', body);
+    const created = await suite.client.api(device, 'POST', '/auth/register', body);
     assert.equal(created.status, 200, created.text);
     assert.equal(typeof (created.json as { login_token: string }).login_token, 'string');
-    assertGoError(await client.api(device, 'POST', '/auth/register', body), /already exists/);
-    const login = await client.api(device, 'POST', '/auth/login', {
+    assertGoError(await suite.client.api(device, 'POST', '/auth/register', body), /already exists/);
+    const login = await suite.client.api(device, 'POST', '/auth/login', {
       username: null,
       password: '62010000456',
       email: '08059990000',
@@ -139,7 +136,7 @@ describe('history, statistics and isolation', () => {
       'meters',
     ]);
     assertGoError(
-      await client.api(device, 'POST', '/auth/login', {
+      await suite.client.api(device, 'POST', '/auth/login', {
         username: '',
         password: '62010000456',
         email: '08050000000',

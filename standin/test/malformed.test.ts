@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  appHeaders,
-  assertGoError,
-  Client,
-  type Device,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { appHeaders, assertGoError, serveSuiteWithDevice } from './helpers';
 
 const goodVerification = {
   meter_number: '04042404040',
@@ -20,15 +13,7 @@ const goodVerification = {
 };
 
 describe('malformed requests', () => {
-  let server: TestServer;
-  let client: Client;
-  let device: Device;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-    device = await client.register();
-  });
-  after(() => server.close());
+  const suite = serveSuiteWithDevice();
 
   const cases: {
     name: string;
@@ -167,21 +152,21 @@ describe('malformed requests', () => {
 
   for (const c of cases) {
     it(`answers ${c.name} with a clear error and keeps serving`, async () => {
-      const answer = await client.raw(c.path ?? '/pos/validate', {
+      const answer = await suite.client.raw(c.path ?? '/pos/validate', {
         method: c.method ?? 'POST',
         headers: {
-          ...appHeaders(device),
+          ...appHeaders(suite.device),
           ...(c.contentType ? { 'content-type': c.contentType } : {}),
         },
         body: c.body === '' ? undefined : c.body,
       });
       assertGoError(answer, c.message, c.status ?? 400);
-      const good = await client.api(device, 'POST', '/pos/validate', goodVerification);
+      const good = await suite.client.api(suite.device, 'POST', '/pos/validate', goodVerification);
       assert.equal(good.status, 200);
     });
   }
 
   it('answers an unknown path with a Go-Error 404', async () => {
-    assertGoError(await client.api(device, 'POST', '/no/such/thing'), /Not found/, 404);
+    assertGoError(await suite.client.api(suite.device, 'POST', '/no/such/thing'), /Not found/, 404);
   });
 });

@@ -9,6 +9,7 @@ import {
   buyWithCard,
   Client,
   referenceOf,
+  serveSuite,
   startServer,
   successCard,
   type TestServer,
@@ -51,24 +52,18 @@ async function readEvents(
 }
 
 describe('push, error reports, CORS and test controls', () => {
-  let server: TestServer;
-  let client: Client;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-  });
-  after(() => server.close());
+  const suite = serveSuite();
 
   const postJson = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    client.raw(path, {
+    suite.client.raw(path, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
 
   it('notifies the installation tagged with the purchase when its token is ready', async () => {
-    const device = await client.register();
-    const record = await client.verify(device, '62010000123', 3000);
+    const device = await suite.client.register();
+    const record = await suite.client.verify(device, '62010000123', 3000);
     const reference = referenceOf(record);
     const installation = 'web-0a1b2c3d4e5f';
     const bystander = 'web-ffffffffffff';
@@ -91,14 +86,14 @@ describe('push, error reports, CORS and test controls', () => {
       200,
     );
     const events = await readEvents(
-      `${server.baseUrl}/push/installations/${installation}/events`,
+      `${suite.server.baseUrl}/push/installations/${installation}/events`,
       1,
       async () => {
-        await client.payOnCheckout(record.url as string, successCard);
-        assert.equal((await client.validatePayment(device, reference, 'lmvx')).status, 200);
+        await suite.client.payOnCheckout(record.url as string, successCard);
+        assert.equal((await suite.client.validatePayment(device, reference, 'lmvx')).status, 200);
       },
     );
-    const state = await client.state();
+    const state = await suite.client.state();
     const token = state.transactions.find((t) => t.reference === reference)?.token;
     assert.deepEqual(events[0], {
       title: 'Token ready',
@@ -114,7 +109,7 @@ describe('push, error reports, CORS and test controls', () => {
   });
 
   it("falls back to the device's external user id and delivers what was queued on connect", async () => {
-    const phone = await client.register('android-7f3a9c');
+    const phone = await suite.client.register('android-7f3a9c');
     const installation = 'phone-install-01';
     assert.equal(
       (
@@ -124,9 +119,9 @@ describe('push, error reports, CORS and test controls', () => {
       ).status,
       200,
     );
-    await buyWithCard(client, phone, '04042404040', 2000);
+    await buyWithCard(suite.client, phone, '04042404040', 2000);
     const events = await readEvents(
-      `${server.baseUrl}/push/installations/${installation}/events`,
+      `${suite.server.baseUrl}/push/installations/${installation}/events`,
       1,
       async () => {},
     );
@@ -167,11 +162,14 @@ describe('push, error reports, CORS and test controls', () => {
       JSON.stringify({ type: 'client_report' }),
       '{"discarded_events":[]}',
     ].join('\n');
-    const accepted = await client.raw('/api/1/envelope/?sentry_key=lumvexdev&sentry_version=7', {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain;charset=UTF-8', origin: 'http://localhost:8081' },
-      body: envelope,
-    });
+    const accepted = await suite.client.raw(
+      '/api/1/envelope/?sentry_key=lumvexdev&sentry_version=7',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain;charset=UTF-8', origin: 'http://localhost:8081' },
+        body: envelope,
+      },
+    );
     assert.equal(accepted.status, 200);
     assert.deepEqual(accepted.json, { id: eventId });
     assert.equal(accepted.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -190,14 +188,14 @@ describe('push, error reports, CORS and test controls', () => {
       { 'x-sentry-auth': 'Sentry sentry_key=other' },
     );
     assert.equal(wrongKey.status, 401);
-    const garbage = await client.raw('/api/1/envelope/?sentry_key=lumvexdev', {
+    const garbage = await suite.client.raw('/api/1/envelope/?sentry_key=lumvexdev', {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
       body: 'not json',
     });
     assert.equal(garbage.status, 400);
 
-    const events = (await client.state()).errorEvents;
+    const events = (await suite.client.state()).errorEvents;
     assert.equal(events.length, 2);
     assert.deepEqual(
       { ...events[0], extra: JSON.parse(events[0]!.extra) as unknown },
@@ -216,7 +214,7 @@ describe('push, error reports, CORS and test controls', () => {
 
   it('allows loopback origins only, with the app headers and Go-Error exposed', async () => {
     const preflight = (origin: string) =>
-      client.raw('/pos/validate', {
+      suite.client.raw('/pos/validate', {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -242,7 +240,7 @@ describe('push, error reports, CORS and test controls', () => {
       assert.equal(answer.status, 403, origin);
       assert.equal(answer.headers.get('access-control-allow-origin'), null);
     }
-    const error = await client.raw('/pos/validate', {
+    const error = await suite.client.raw('/pos/validate', {
       method: 'POST',
       headers: { origin: 'http://localhost:8081' },
     });
@@ -250,7 +248,7 @@ describe('push, error reports, CORS and test controls', () => {
   });
 
   it('fails, drops and delays requests on command, then serves normally', async () => {
-    const device = await client.register();
+    const device = await suite.client.register();
     const fail = await postJson('/__control/fail', {
       path: '/transactions/show',
       count: 2,
@@ -260,26 +258,30 @@ describe('push, error reports, CORS and test controls', () => {
     });
     assert.equal(fail.status, 200);
     for (let i = 0; i < 2; i += 1) {
-      const answer = await client.api(device, 'POST', '/transactions/show?id=');
+      const answer = await suite.client.api(device, 'POST', '/transactions/show?id=');
       assert.equal(answer.status, 401);
       assert.equal(answer.headers.get('x-test'), 'yes');
       assert.deepEqual(answer.json, { error: { message: 'Invalid User Session' } });
     }
-    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+    assert.equal((await suite.client.api(device, 'POST', '/transactions/show?id=')).status, 200);
 
     await postJson('/__control/drop', { path: '/transactions/show' });
-    await assert.rejects(client.api(device, 'POST', '/transactions/show?id='));
-    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+    await assert.rejects(suite.client.api(device, 'POST', '/transactions/show?id='));
+    assert.equal((await suite.client.api(device, 'POST', '/transactions/show?id=')).status, 200);
 
     await postJson('/__control/latency', { path: '/transactions/show', ms: 300 });
     const started = Date.now();
-    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+    assert.equal((await suite.client.api(device, 'POST', '/transactions/show?id=')).status, 200);
     assert.ok(Date.now() - started >= 290);
     await postJson('/__control/reset', {});
     const quick = Date.now();
-    await client.api(device, 'POST', '/transactions/show?id=');
+    await suite.client.api(device, 'POST', '/transactions/show?id=');
     assert.ok(Date.now() - quick < 250, 'reset clears the faults');
-    assert.equal((await client.state()).devices.length, 1, 'reset leaves only the seeded device');
+    assert.equal(
+      (await suite.client.state()).devices.length,
+      1,
+      'reset leaves only the seeded device',
+    );
   });
 });
 

@@ -1,32 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { assertGoError, Client, startServer, type TestServer } from './helpers';
+import { assertGoError, Client, serveSuite, startServer } from './helpers';
 
 const invalidSession = { error: { message: 'Invalid User Session' } };
 
 describe('device registration and sessions', () => {
-  let server: TestServer;
-  let client: Client;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-  });
-  after(() => server.close());
+  const suite = serveSuite();
 
   it('gives each registration its own session, even with the same empty device id', async () => {
-    const first = await client.register();
-    const second = await client.register();
+    const first = await suite.client.register();
+    const second = await suite.client.register();
     assert.notEqual(first.uid, second.uid);
     assert.ok(first.uid.length >= 32);
-    const history = await client.api(first, 'POST', '/transactions/show?id=');
+    const history = await suite.client.api(first, 'POST', '/transactions/show?id=');
     assert.equal(history.status, 200);
     assert.equal(history.headers.get('content-type'), 'text/plain; charset=utf-8');
     assert.equal(history.text, '[]');
   });
 
   it('accepts the phone registration body and keeps the device id', async () => {
-    const answer = await client.raw('/device_manager/register', {
+    const answer = await suite.client.raw('/device_manager/register', {
       method: 'POST',
       headers: {
         apptype: 'eu',
@@ -45,8 +39,8 @@ describe('device registration and sessions', () => {
     assert.equal(answer.status, 200);
     const { uid } = answer.json as { uid: string };
     const phone = { uid, deviceId: 'a1b2c3d4e5f6', loginToken: null };
-    assert.equal((await client.api(phone, 'POST', '/transactions/show?id=')).status, 200);
-    const otherDevice = await client.api(
+    assert.equal((await suite.client.api(phone, 'POST', '/transactions/show?id=')).status, 200);
+    const otherDevice = await suite.client.api(
       { ...phone, deviceId: 'ffffffffffff' },
       'POST',
       '/transactions/show?id=',
@@ -59,7 +53,7 @@ describe('device registration and sessions', () => {
 
   it('answers an unknown or missing session with the session message', async () => {
     for (const uid of ['not-a-session', 'null', '']) {
-      const answer = await client.api(
+      const answer = await suite.client.api(
         { uid, deviceId: '', loginToken: null },
         'POST',
         '/transactions/show?id=',
@@ -71,35 +65,35 @@ describe('device registration and sessions', () => {
   });
 
   it('lets a session lapse after the idle time and renews by registering again', async () => {
-    const device = await client.register();
-    server.clock.now += 50 * 60 * 1000;
-    assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).status, 200);
-    server.clock.now += 50 * 60 * 1000;
+    const device = await suite.client.register();
+    suite.server.clock.now += 50 * 60 * 1000;
+    assert.equal((await suite.client.api(device, 'POST', '/transactions/show?id=')).status, 200);
+    suite.server.clock.now += 50 * 60 * 1000;
     assert.equal(
-      (await client.api(device, 'POST', '/transactions/show?id=')).status,
+      (await suite.client.api(device, 'POST', '/transactions/show?id=')).status,
       200,
       'use keeps it alive',
     );
-    server.clock.now += 61 * 60 * 1000;
-    const expired = await client.api(device, 'POST', '/transactions/show?id=');
+    suite.server.clock.now += 61 * 60 * 1000;
+    const expired = await suite.client.api(device, 'POST', '/transactions/show?id=');
     assert.equal(expired.status, 401);
     assert.deepEqual(expired.json, invalidSession);
-    const renewed = await client.register();
-    assert.equal((await client.api(renewed, 'POST', '/transactions/show?id=')).status, 200);
+    const renewed = await suite.client.register();
+    assert.equal((await suite.client.api(renewed, 'POST', '/transactions/show?id=')).status, 200);
   });
 
   it('expires every session through the control interface', async () => {
-    const device = await client.register();
-    const control = await client.raw('/__control/expire-sessions', { method: 'POST' });
+    const device = await suite.client.register();
+    const control = await suite.client.raw('/__control/expire-sessions', { method: 'POST' });
     assert.equal(control.status, 200);
     assert.deepEqual(
-      (await client.api(device, 'POST', '/transactions/show?id=')).json,
+      (await suite.client.api(device, 'POST', '/transactions/show?id=')).json,
       invalidSession,
     );
   });
 
   it('refuses requests without the app headers', async () => {
-    const answer = await client.raw('/device_manager/register', {
+    const answer = await suite.client.raw('/device_manager/register', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{}',

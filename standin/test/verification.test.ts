@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { assertGoError, Client, type Device, startServer, type TestServer } from './helpers';
+import { assertGoError, serveSuiteWithDevice } from './helpers';
 
 type Line = { amount: number; concept: string; conceptName: string; units: number; price: number };
 
 const cents = (value: number) => Math.round(value * 100);
 
 describe('meter verification', () => {
-  let server: TestServer;
-  let client: Client;
-  let device: Device;
-  before(async () => {
-    server = await startServer();
-    client = new Client(server.baseUrl);
-    device = await client.register();
-  });
-  after(() => server.close());
+  const suite = serveSuiteWithDevice();
 
   const viruCases = [
     { meter: '04042404040', type: 'M' as const, amount: 5000, isInDebt: false },
@@ -26,7 +18,7 @@ describe('meter verification', () => {
   ];
   for (const c of viruCases) {
     it(`prices VIRU ${c.meter} for ${c.amount} ${c.type} with the units, VAT${c.isInDebt ? ' and debt' : ''} lines`, async () => {
-      const record = await client.verify(device, c.meter, c.amount, c.type);
+      const record = await suite.client.verify(suite.device, c.meter, c.amount, c.type);
       assert.equal(record.disco, 'viru');
       assert.equal(record.meterSerial, c.meter);
       assert.match(record.url as string, /^http:\/\/127\.0\.0\.1:\d+\/checkout\/[a-z0-9]{20}$/);
@@ -59,7 +51,7 @@ describe('meter verification', () => {
   ];
   for (const c of lmvxCases) {
     it(`prices LMVX for ${c.amount} ${c.type} as gross, net, tax and unit price`, async () => {
-      const record = await client.verify(device, '62010000123', c.amount, c.type);
+      const record = await suite.client.verify(suite.device, '62010000123', c.amount, c.type);
       assert.equal(record.disco, 'lmvx');
       assert.notEqual(record.transaction_reference, record.request_id);
       assert.equal(
@@ -76,7 +68,7 @@ describe('meter verification', () => {
   }
 
   it('writes whole amounts with a fraction, as the real backend does', async () => {
-    const answer = await client.api(device, 'POST', '/pos/validate', {
+    const answer = await suite.client.api(suite.device, 'POST', '/pos/validate', {
       meter_number: '04042404040',
       amount: 5000,
       amount_type: 'M',
@@ -91,7 +83,7 @@ describe('meter verification', () => {
   });
 
   it('finds a meter by its customer number and marks post-paid accounts', async () => {
-    const record = await client.verify(device, '2301009931', 2000);
+    const record = await suite.client.verify(suite.device, '2301009931', 2000);
     assert.equal(record.meterSerial, '04042404065');
     assert.equal(record.indicatorPrePostAccount, 2);
   });
@@ -112,7 +104,7 @@ describe('meter verification', () => {
   ];
   for (const refusal of refusals) {
     it(`refuses ${refusal.name} with a business error`, async () => {
-      const answer = await client.api(device, 'POST', '/pos/validate', {
+      const answer = await suite.client.api(suite.device, 'POST', '/pos/validate', {
         meter_number: '04042404040',
         amount: 5000,
         amount_type: 'M',
