@@ -1,23 +1,15 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 
+import {
+  appHeaders,
+  type AppDevice,
+  registrationHeaders,
+  verificationBody,
+} from '../../standin/test/appRequests';
+
 /** Talks to the stand-in the way the app does, for tests that need a device or a purchase. */
 
-export interface ApiDevice {
-  uid: string;
-  deviceId: string;
-  loginToken: string | null;
-}
-
-export function appHeaders(device: ApiDevice): Record<string, string> {
-  return {
-    apptype: 'eu',
-    version: '3',
-    deviceid: device.deviceId,
-    sessionhash: device.uid,
-    logintoken: device.loginToken ?? 'null',
-    'content-type': 'application/json; charset=utf-8',
-  };
-}
+export type ApiDevice = AppDevice;
 
 /** Registers like the web build: empty device id, empty body. */
 export async function registerDevice(
@@ -25,12 +17,7 @@ export async function registerDevice(
   deviceId = '',
 ): Promise<ApiDevice> {
   const response = await request.post('/device_manager/register', {
-    headers: {
-      apptype: 'eu',
-      version: '3',
-      deviceid: deviceId,
-      'content-type': 'application/json',
-    },
+    headers: registrationHeaders(deviceId),
     data: {},
   });
   expect(response.status()).toBe(200);
@@ -54,14 +41,7 @@ export async function verifyMeter(
 ): Promise<Verification> {
   const response = await request.post('/pos/validate', {
     headers: appHeaders(device),
-    data: {
-      meter_number: meterNumber,
-      amount,
-      amount_type: amountType,
-      email: '',
-      gsm_no: '08031112222',
-      disco: '',
-    },
+    data: verificationBody(meterNumber, amount, amountType),
   });
   expect(response.status(), await response.text()).toBe(200);
   const record = JSON.parse(await response.text()) as Record<string, unknown>;

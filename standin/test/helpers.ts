@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { buildServer, type StandinOptions } from '../src/server';
+import { appHeaders, type AppDevice, registrationHeaders, verificationBody } from './appRequests';
 
 export interface TestServer {
   baseUrl: string;
@@ -77,11 +78,7 @@ export function serveSuiteWithDevice(overrides: Partial<StandinOptions> = {}): S
   };
 }
 
-export interface Device {
-  uid: string;
-  deviceId: string;
-  loginToken: string | null;
-}
+export type Device = AppDevice;
 
 export interface Answer {
   status: number;
@@ -99,17 +96,6 @@ async function answerOf(response: Response): Promise<Answer> {
     json = undefined;
   }
   return { status: response.status, headers: response.headers, text, json };
-}
-
-export function appHeaders(device: Device | null): Record<string, string> {
-  return {
-    apptype: 'eu',
-    version: '3',
-    deviceid: device?.deviceId ?? '',
-    sessionhash: device?.uid ?? 'null',
-    logintoken: device?.loginToken ?? 'null',
-    'content-type': 'application/json; charset=utf-8',
-  };
 }
 
 export class Client {
@@ -131,12 +117,7 @@ export class Client {
   async register(deviceId = ''): Promise<Device> {
     const answer = await this.raw('/device_manager/register', {
       method: 'POST',
-      headers: {
-        apptype: 'eu',
-        version: '3',
-        deviceid: deviceId,
-        'content-type': 'application/json',
-      },
+      headers: registrationHeaders(deviceId),
       body: '{}',
     });
     assert.equal(answer.status, 200, answer.text);
@@ -152,14 +133,12 @@ export class Client {
     amount: number,
     amountType: 'M' | 'K' = 'M',
   ): Promise<Record<string, unknown>> {
-    const answer = await this.api(device, 'POST', '/pos/validate', {
-      meter_number: meterNumber,
-      amount,
-      amount_type: amountType,
-      email: '',
-      gsm_no: '08031112222',
-      disco: '',
-    });
+    const answer = await this.api(
+      device,
+      'POST',
+      '/pos/validate',
+      verificationBody(meterNumber, amount, amountType),
+    );
     assert.equal(answer.status, 200, answer.text);
     return answer.json as Record<string, unknown>;
   }

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { appHeaders, assertGoError, serveSuiteWithDevice } from './helpers';
+import { appHeaders, verificationBody } from './appRequests';
+import { assertGoError, serveSuiteWithDevice } from './helpers';
 
-const goodVerification = {
-  meter_number: '04042404040',
-  amount: 5000.0,
-  amount_type: 'M',
-  email: '',
-  gsm_no: '08031112222',
-  disco: '',
-};
+const goodVerification = verificationBody('04042404040', 5000);
 
 describe('malformed requests', () => {
   const suite = serveSuiteWithDevice();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { verificationBody } from './appRequests';
 import { assertGoError, serveSuiteWithDevice } from './helpers';
 
 type Line = { amount: number; concept: string; conceptName: string; units: number; price: number };
@@ -68,14 +69,12 @@ describe('meter verification', () => {
   }
 
   it('writes whole amounts with a fraction, as the real backend does', async () => {
-    const answer = await suite.client.api(suite.device, 'POST', '/pos/validate', {
-      meter_number: '04042404040',
-      amount: 5000,
-      amount_type: 'M',
-      email: '',
-      gsm_no: '08031112222',
-      disco: '',
-    });
+    const answer = await suite.client.api(
+      suite.device,
+      'POST',
+      '/pos/validate',
+      verificationBody('04042404040', 5000),
+    );
     assert.match(answer.text, /"total_paying":5000\.0[,}]/);
     assert.match(answer.text, /"account":2301004518,/);
     assert.match(answer.text, /"indicatorPrePostAccount":1,/);
@@ -105,12 +104,7 @@ describe('meter verification', () => {
   for (const refusal of refusals) {
     it(`refuses ${refusal.name} with a business error`, async () => {
       const answer = await suite.client.api(suite.device, 'POST', '/pos/validate', {
-        meter_number: '04042404040',
-        amount: 5000,
-        amount_type: 'M',
-        email: '',
-        gsm_no: '08031112222',
-        disco: '',
+        ...verificationBody('04042404040', 5000),
         ...refusal.body,
       });
       assertGoError(answer, refusal.message, 400);
