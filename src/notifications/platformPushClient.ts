@@ -3,13 +3,12 @@ import type * as OneSignalModule from 'react-native-onesignal';
 
 import { debugLog } from '@/lib/log/debugLog';
 
+import { PushHandlerHolder } from './pushHandlerHolder';
 import {
   defaultIosPushSettings,
   type IosPushSettings,
   type PushClient,
-  type PushHandlers,
   type PushNotification,
-  type PushObservers,
 } from './pushTypes';
 
 type OSNotification = OneSignalModule.OSNotification;
@@ -32,9 +31,7 @@ function notificationOf(notification: OSNotification): PushNotification {
 }
 
 /** Phones: OneSignal. */
-class OneSignalPushClient implements PushClient {
-  private handlers: PushHandlers | undefined;
-  private observers: PushObservers | undefined;
+class OneSignalPushClient extends PushHandlerHolder implements PushClient {
   private isForegroundShownAsSystem = false;
   private isListening = false;
 
@@ -46,14 +43,6 @@ class OneSignalPushClient implements PushClient {
 
   async setRequiresPrivacyConsent(isRequired: boolean): Promise<void> {
     sdk().OneSignal.setConsentRequired(isRequired);
-  }
-
-  setHandlers(handlers: PushHandlers): void {
-    this.handlers = handlers;
-  }
-
-  setObservers(observers: PushObservers): void {
-    this.observers = observers;
   }
 
   async initialize(

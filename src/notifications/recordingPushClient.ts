@@ -1,11 +1,10 @@
+import { PushHandlerHolder } from './pushHandlerHolder';
 import {
   defaultIosPushSettings,
   type InAppMessageAction,
   type IosPushSettings,
   type PushClient,
-  type PushHandlers,
   type PushNotification,
-  type PushObservers,
 } from './pushTypes';
 
 type FailingOperation = 'initialize' | 'setExternalUserId' | 'sendTag';
@@ -14,7 +13,7 @@ type FailingOperation = 'initialize' | 'setExternalUserId' | 'sendTag';
  * A push client that keeps what it is told (the external user id, the tags, the set-up) and
  * delivers the events it is fed to the handlers. Tests use it; the web build's client builds on it.
  */
-export class RecordingPushClient implements PushClient {
+export class RecordingPushClient extends PushHandlerHolder implements PushClient {
   appId: string | undefined;
   iosSettings: IosPushSettings | undefined;
   isLoggingVerbose = false;
@@ -25,8 +24,6 @@ export class RecordingPushClient implements PushClient {
   readonly tags: { key: string; value: string }[] = [];
   /** Makes every later call of an operation fail with the error (until removed). */
   readonly failures: Partial<Record<FailingOperation, Error>> = {};
-  protected handlers: PushHandlers | undefined;
-  protected observers: PushObservers | undefined;
 
   private failIfAsked(operation: FailingOperation): void {
     const failure = this.failures[operation];
@@ -39,14 +36,6 @@ export class RecordingPushClient implements PushClient {
 
   async setRequiresPrivacyConsent(isRequired: boolean): Promise<void> {
     this.requiresPrivacyConsent = isRequired;
-  }
-
-  setHandlers(handlers: PushHandlers): void {
-    this.handlers = handlers;
-  }
-
-  setObservers(observers: PushObservers): void {
-    this.observers = observers;
   }
 
   async initialize(
