@@ -1,7 +1,3 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 
 import {
@@ -15,6 +11,7 @@ import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 import { RenderErrorBoundary } from '../errors/RenderErrorBoundary';
 import { FirstPage } from '../startup/FirstPage';
 
+import { createAppStack, type AppStackPageProps } from './createAppStack';
 import {
   BusyScreenWidget,
   ConfirmCustomerScreenWidget,
@@ -28,7 +25,7 @@ import {
   UserLoginScreen,
 } from './pages';
 
-type PageProps<R extends RouteName> = NativeStackScreenProps<RouteArguments, R>;
+type PageProps<R extends RouteName> = AppStackPageProps<RouteArguments, R>;
 
 /** Each page fails on its own: a render error shows on that page, the pages beneath stay. */
 function guarded<R extends RouteName>(
@@ -79,9 +76,9 @@ export const routeTable: { [R in RouteName]: ComponentType<PageProps<R>> } = {
   )),
 };
 
-const Stack = createNativeStackNavigator<RouteArguments>();
+const Stack = createAppStack<RouteArguments>();
 
-/** The app's one navigator: full-screen pages with the platform's own transition. */
+/** The app's one navigator: full-screen pages, each page drawing its own bar. */
 export function AppNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>

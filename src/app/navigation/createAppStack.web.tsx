@@ -1,0 +1,117 @@
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+/** The web stack draws no header: every page brings its own bar. */
+export interface WebStackOptions {
+  headerShown?: false;
+}
+
+/** The web stack adds no events of its own to those every navigator has. */
+type WebStackEventMap = Record<never, never>;
+
+export type WebStackNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  StackNavigationState<ParamList>,
+  WebStackOptions,
+  WebStackEventMap
+> &
+  StackActionHelpers<ParamList>;
+
+type WebStackNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  WebStackOptions,
+  WebStackEventMap,
+  WebStackNavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+/**
+ * Every page of the stack fills the screen; only the top one is shown and takes input. The pages
+ * beneath stay mounted, hidden, so they come back as they were left. Push, replace, pop and reset
+ * (and the back button) are the stack router's.
+ */
+function WebStackNavigator(props: WebStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    WebStackOptions,
+    WebStackEventMap
+  >(StackRouter, props);
+  const { colors } = useTheme();
+  return render(
+    <View style={styles.stack}>
+      {state.routes.map((route, index) => {
+        const isTop = index === state.index;
+        return (
+          <View
+            key={route.key}
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: colors.background },
+              !isTop && styles.hidden,
+            ]}
+            aria-hidden={!isTop}
+          >
+            {descriptors[route.key]?.render()}
+          </View>
+        );
+      })}
+    </View>,
+  );
+}
+
+export type WebStackTypeBag<
+  ParamList extends ParamListBase = ParamListBase,
+  NavigatorID extends string | undefined = string | undefined,
+> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: WebStackOptions;
+  EventMap: WebStackEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: WebStackNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebStackNavigator;
+};
+
+/**
+ * The web build's stack: plain views instead of the native stack, so the first screen's script
+ * carries no header, transition or screen-container code.
+ */
+export function createAppStack<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(WebStackNavigator)(config);
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
