@@ -1,11 +1,8 @@
-import { GoErrorHandler, IgnoreException } from '@/backend/errors/goErrorHandler';
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { MainController } from '@/core/mainController';
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
-import { routes } from '@/core/navigation/routes';
-import { BaseController } from '@/kit/controller/baseController';
 import { plainNumberText } from '@/lib/format/money';
 import { filterAmountText, parseAmountText, readAmountText } from '@/purchase/form/amountText';
+import { BuyFormController } from '@/purchase/form/buyFormController';
 import { FormState, requiredRule } from '@/purchase/form/formState';
 import { type AmountType, BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
@@ -34,7 +31,7 @@ export function homeAmountTexts(amountType: AmountType): { hint: string; require
  * The home buy form of a signed-in customer: a saved or typed meter number and an amount; the GSM
  * number and e-mail come from the profile.
  */
-export class BuyPowerScreenController extends BaseController {
+export class BuyPowerScreenController extends BuyFormController {
   private static _this: BuyPowerScreenController | undefined;
 
   static instance(): BuyPowerScreenController {
@@ -42,21 +39,11 @@ export class BuyPowerScreenController extends BaseController {
     return BuyPowerScreenController._this;
   }
 
-  form = new FormState();
   buttonType = ButtonType.btAddMeter;
   meterNo?: string;
   amountType: AmountType = 'M';
   amount?: number;
-  private _isFormAutoValidated = false;
   private isBuying = false;
-
-  override get autoValidateForm(): boolean {
-    return this._isFormAutoValidated;
-  }
-
-  override set autoValidateForm(value: boolean) {
-    this._isFormAutoValidated = value;
-  }
 
   /** Clears the meter number and the amount and goes back to "M"; the chooser keeps its mode. */
   override init(): void {
@@ -101,12 +88,7 @@ export class BuyPowerScreenController extends BaseController {
 
   /** Validates and saves the form, then verifies the meter for the signed-in customer. */
   async onPressedBuyUnits(): Promise<DiscoValidateResponse> {
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.form.save();
+    this.saveValidForm();
     if (this.meterNo === undefined || this.meterNo === '') {
       throw new GoErrorHandler({ error: meterRequiredText });
     }
@@ -130,23 +112,13 @@ export class BuyPowerScreenController extends BaseController {
     if (this.isBuying) return;
     this.isBuying = true;
     updateInAsyncCall(true);
-    let verification: DiscoValidateResponse;
-    try {
-      verification = await this.onPressedBuyUnits();
-    } catch (error) {
-      this.isBuying = false;
-      updateInAsyncCall(false);
-      if (error instanceof IgnoreException) return;
-      await MainController().showExceptionMessage(error);
-      return;
-    }
-    this.isBuying = false;
-    updateInAsyncCall(false);
-    void locator.get(NavigationService).navigateTo(routes.confirmCustomer, verification);
-  }
-
-  private revalidateIfAuto(): void {
-    if (this.autoValidateForm) this.form.validate();
+    await this.verifyThenConfirm(
+      () => this.onPressedBuyUnits(),
+      () => {
+        this.isBuying = false;
+        updateInAsyncCall(false);
+      },
+    );
   }
 
   private registerFields(): void {

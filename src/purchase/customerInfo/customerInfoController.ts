@@ -1,11 +1,7 @@
-import { IgnoreException } from '@/backend/errors/goErrorHandler';
 import { MainController } from '@/core/mainController';
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
-import { routes } from '@/core/navigation/routes';
-import { BaseController } from '@/kit/controller/baseController';
 import { plainNumberText } from '@/lib/format/money';
 import { filterAmountText, readAmountText } from '@/purchase/form/amountText';
+import { BuyFormController } from '@/purchase/form/buyFormController';
 import { FormState, requiredRule } from '@/purchase/form/formState';
 import { type AmountType, BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
@@ -39,7 +35,7 @@ export function guestAmountTexts(amountType: string | undefined): {
  * The guest purchase form: it edits the last purchase form held by MainController in place,
  * verifies the meter under the start page's busy overlay and opens the confirm screen.
  */
-export class CustomerInfoController extends BaseController {
+export class CustomerInfoController extends BuyFormController {
   private static _this: CustomerInfoController | undefined;
 
   static instance(): CustomerInfoController {
@@ -48,16 +44,6 @@ export class CustomerInfoController extends BaseController {
   }
 
   buyCustomerInfo: BuyCustomerInfo = BuyCustomerInfo.empty();
-  form = new FormState();
-  private _isFormAutoValidated = false;
-
-  override get autoValidateForm(): boolean {
-    return this._isFormAutoValidated;
-  }
-
-  override set autoValidateForm(value: boolean) {
-    this._isFormAutoValidated = value;
-  }
 
   override init(): void {
     super.init();
@@ -87,12 +73,7 @@ export class CustomerInfoController extends BaseController {
    * meter. A form with an invalid field raises IgnoreException and validates on every change after.
    */
   async verifyMeterCustomerNo(): Promise<DiscoValidateResponse> {
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.form.save();
+    this.saveValidForm();
     const index = IndexController.instance();
     index.inAsyncCall = true;
     index.rebuild();
@@ -101,19 +82,11 @@ export class CustomerInfoController extends BaseController {
 
   /** The "Buy Units" action: ignored while a verification runs; the overlay is off afterwards. */
   async buyUnits(): Promise<void> {
-    const index = IndexController.instance();
-    if (index.inAsyncCall) return;
-    let verification: DiscoValidateResponse;
-    try {
-      verification = await this.verifyMeterCustomerNo();
-    } catch (error) {
-      this.endBusy();
-      if (error instanceof IgnoreException) return;
-      await MainController().showExceptionMessage(error);
-      return;
-    }
-    this.endBusy();
-    void locator.get(NavigationService).navigateTo(routes.confirmCustomer, verification);
+    if (IndexController.instance().inAsyncCall) return;
+    await this.verifyThenConfirm(
+      () => this.verifyMeterCustomerNo(),
+      () => this.endBusy(),
+    );
   }
 
   private endBusy(): void {
@@ -121,10 +94,6 @@ export class CustomerInfoController extends BaseController {
     if (!index.inAsyncCall) return;
     index.inAsyncCall = false;
     index.rebuild();
-  }
-
-  private revalidateIfAuto(): void {
-    if (this.autoValidateForm) this.form.validate();
   }
 
   private newForm(): FormState {
