@@ -79,17 +79,18 @@ describe('LumvexApp', () => {
   it('shows the start-up screen, then the home page, and the guest page after a sign-out', async () => {
     const held = heldDeviceId();
     render(<LumvexApp prepared={Promise.resolve()} />);
-    expect(await screen.findByTestId('startup-screen')).toBeTruthy();
+    await screen.findByTestId('startup-screen');
+    expect(screen.getByTestId('startup-screen')).toBeOnTheScreen();
     await act(async () => held.release());
-    expect(await screen.findByText('home of Ada Obi <ada@example.com>')).toBeTruthy();
+    expect(await screen.findByText('home of Ada Obi <ada@example.com>')).toBeOnTheScreen();
 
     const next = heldDeviceId();
     await act(() => MainControllerState.instance().signOut());
     // A new computation runs: the start-up screen again, though an outcome is known.
-    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByTestId('startup-screen')).toBeOnTheScreen();
     expect(screen.queryByText(/home of/)).toBeNull();
     await act(async () => next.release());
-    expect(await screen.findByText('guest start page')).toBeTruthy();
+    expect(await screen.findByText('guest start page')).toBeOnTheScreen();
     // The first page was re-chosen in place: the stack did not change.
     const navigator = locator.get(NavigationService).navigatorRef;
     expect(navigator.getRootState()?.routes.map((route) => route.name)).toEqual(['/']);
@@ -102,15 +103,15 @@ describe('LumvexApp', () => {
       }),
     );
     render(<LumvexApp prepared={Promise.resolve()} />);
-    expect(await screen.findByText('Device information is not available')).toBeTruthy();
+    expect(await screen.findByText('Device information is not available')).toBeOnTheScreen();
   });
 
   it('waits for the process start before computing the outcome', async () => {
     let finishPreparing = () => {};
     const prepared = new Promise<void>((resolve) => (finishPreparing = resolve));
     render(<LumvexApp prepared={prepared} />);
-    expect(screen.getByTestId('startup-screen')).toBeTruthy();
+    expect(screen.getByTestId('startup-screen')).toBeOnTheScreen();
     await act(async () => finishPreparing());
-    expect(await screen.findByText(/home of Ada Obi/)).toBeTruthy();
+    expect(await screen.findByText(/home of Ada Obi/)).toBeOnTheScreen();
   });
 });

@@ -20,7 +20,7 @@ describe('main', () => {
     expect(mockRegistered).toHaveLength(1);
     const App = mockRegistered[0] as ComponentType;
     render(<App />);
-    expect(screen.getByText('Lumvex cannot start')).toBeTruthy();
-    expect(screen.getByText(/must use HTTPS/)).toBeTruthy();
+    expect(screen.getByText('Lumvex cannot start')).toBeOnTheScreen();
+    expect(screen.getByText(/must use HTTPS/)).toBeOnTheScreen();
   });
 });

@@ -31,12 +31,12 @@ describe('RenderErrorBoundary', () => {
         <Page />
       </RenderErrorBoundary>,
     );
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(reported).toHaveLength(1);
     expect(reported[0]?.error).toEqual(new Error('bad record'));
     expect(reported[0]?.stackTrace).toContain('Page');
     shouldFail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByText('page shown')).toBeTruthy();
+    expect(screen.getByText('page shown')).toBeOnTheScreen();
   });
 });

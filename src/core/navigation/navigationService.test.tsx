@@ -71,7 +71,7 @@ describe('NavigationService', () => {
       email: 'a@b.ng',
       fullname: 'Ada',
     });
-    expect(screen.getByText('page home')).toBeTruthy();
+    expect(screen.getByText('page home')).toBeOnTheScreen();
   });
 
   it('opens the home page from three pages deep above the first page only', async () => {
@@ -95,7 +95,7 @@ describe('NavigationService', () => {
     await push(service, routes.profileLogin, routes.purchaseHistory);
     await act(async () => service.navigateToRoot());
     expect(stackNames(service)).toEqual(['/']);
-    expect(screen.getByText('page /')).toBeTruthy();
+    expect(screen.getByText('page /')).toBeOnTheScreen();
   });
 
   it('closes pages down to the topmost home page, and stops at the first page without one', async () => {

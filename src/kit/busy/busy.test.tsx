@@ -63,7 +63,7 @@ describe('BusyOverlay', () => {
     expect(screen.getByTestId('busy-overlay')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('action', { includeHiddenElements: true }));
     fireEvent.press(screen.getByTestId('busy-overlay'));
-    expect(screen.getByText('pressed 0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('pressed 0', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('pressed 0')).not.toBeOnTheScreen();
 
     rerender(<Screen isShown={false} />);
