@@ -52,10 +52,12 @@ describe.each<[string, CreateReporter]>([
   let config: ReporterConfig;
   let reporterOrigin: string;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     reporterOrigin = server.origin.replace('http://', 'http://lumvexdev@');
     config = { dsn: `${reporterOrigin}/1`, release: '1.0.3:12', extras };
-  });
+    // Loading the SDK the first time is slow; a late envelope must not reach the next test.
+    await createReporter(config);
+  }, 60000);
 
   async function useReporter(dsn = config.dsn): Promise<void> {
     setErrorReporterForTests(await createReporter({ ...config, dsn }));
