@@ -1,6 +1,6 @@
 /**
  * Draws the app's pictures as SVG, renders them with the system's Chromium and writes the optimised
- * PNG and GIF files to assets/. Run: npx tsx scripts/makeAssets.ts
+ * PNG and GIF files to assets/ (and the stand-in's avatar to standin/public/). Run: npx tsx scripts/makeAssets.ts
  * CHROMIUM_PATH points at another Chromium binary; nothing is downloaded.
  * `--frames <dir>` also writes every GIF frame, as the GIF holds it, as a PNG into <dir> for review.
  */
@@ -36,6 +36,7 @@ interface GifEnc {
 const gifenc = require('gifenc') as GifEnc;
 
 const assetsDir = join(__dirname, '..', 'assets');
+const standinPublicDir = join(__dirname, '..', 'standin', 'public');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const framesFlag = process.argv.indexOf('--frames');
 const framesDir = framesFlag >= 0 ? process.argv[framesFlag + 1] : undefined;
@@ -81,7 +82,7 @@ function svgDocument(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-function writePng(name: string, raster: Raster): void {
+function writePng(name: string, raster: Raster, dir = assetsDir): void {
   const isOpaque = raster.rgba.every((value, index) => index % 4 !== 3 || value === 255);
   const png = new PNG({ width: raster.width, height: raster.height });
   png.data = Buffer.from(raster.rgba);
@@ -92,7 +93,7 @@ function writePng(name: string, raster: Raster): void {
     deflateLevel: 9,
     filterType: -1,
   });
-  writeFileSync(join(assetsDir, name), bytes);
+  writeFileSync(join(dir, name), bytes);
   console.log(
     `${name.padEnd(18)} ${raster.width}x${raster.height} ${(bytes.length / 1024).toFixed(1)} KB`,
   );
@@ -204,6 +205,21 @@ function logoSvg(size: number): string {
       <path d="M292 64 L128 290 L236 290 L196 452 L384 204 L274 204 L330 64 Z"
         fill="${olive}" stroke="${oliveDark}" stroke-width="10" stroke-linejoin="round"/>
       <path d="M292 64 L128 290 L168 290 L306 96 L322 64 Z" fill="${oliveLight}"/>
+    </g>`,
+  );
+}
+
+/** The stand-in's default drawer picture: a neutral head and shoulders on the brand's red. */
+function avatarSvg(size: number): string {
+  const scale = size / 256;
+  return svgDocument(
+    size,
+    size,
+    `<g transform="scale(${scale})">
+      <circle cx="128" cy="128" r="128" fill="${red}"/>
+      <circle cx="128" cy="100" r="46" fill="#FFFFFF" fill-opacity="0.92"/>
+      <path d="M44 214 C56 166 88 148 128 148 C168 148 200 166 212 214 A128 128 0 0 1 44 214 Z"
+        fill="#FFFFFF" fill-opacity="0.92"/>
     </g>`,
   );
 }
@@ -417,6 +433,8 @@ async function main(): Promise<void> {
     writePng('background.png', composeBackground(art));
     writePng('logo.png', await renderSvg(browser, logoSvg(512), 512, 512));
     writePng('viru.png', await renderSvg(browser, viruSvg(700, 340), 700, 340));
+    mkdirSync(standinPublicDir, { recursive: true });
+    writePng('avatar.png', await renderSvg(browser, avatarSvg(256), 256, 256), standinPublicDir);
 
     const bulbFrames: Raster[] = [];
     const bulbSteps = 8;

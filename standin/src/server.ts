@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { errorReportRoutes } from './routes/errorReports';
+import { pictureRoutes } from './routes/pictures';
 import { gatewayRoutes } from './routes/gateway';
 import { paymentRoutes } from './routes/payments';
 import { posRoutes } from './routes/pos';
@@ -81,6 +82,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   gatewayRoutes(app, ctx);
   pushRoutes(app, ctx);
   errorReportRoutes(app, ctx, options.sentryKey);
+  pictureRoutes(app);
   if (options.isTestMode) controlRoutes(app, ctx, faults);
 
   const staticDir = options.staticDir;

@@ -314,4 +314,12 @@ describe('serving the web app', () => {
     const device = await client.register();
     assert.equal((await client.api(device, 'POST', '/transactions/show?id=')).text, '[]');
   });
+
+  it("serves the drawer's default picture beside the app's own files", async () => {
+    const response = await fetch(`${server.baseUrl}/assets/avatar.png`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
+  });
 });
