@@ -1,6 +1,7 @@
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
 import { closedPortOrigin, HttpFixture, type ReceivedRequest } from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
+import { clearIntervalsAfterAll } from '@/test/sdkIntervals';
 
 import { type CreateReporter, type ReporterConfig } from './errorReporter';
 import { createBrowserReporter } from './browserReporter';
@@ -8,6 +9,7 @@ import { createPlatformReporter as createPhoneReporter } from './platformReporte
 import { sentryReportError, sentryReportMessage, setErrorReporterForTests } from './sentryLog';
 
 installNodeFetch();
+clearIntervalsAfterAll();
 const server = new HttpFixture();
 const extras = {
   device_version: '13',

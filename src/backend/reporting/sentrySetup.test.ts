@@ -2,10 +2,12 @@ import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
 import { deviceSourceFor, iosInfo } from '@/test/deviceSources';
 import { HttpFixture } from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
+import { clearIntervalsAfterAll } from '@/test/sdkIntervals';
 
 import { sentryReportError, setupSentry } from './sentryLog';
 
 installNodeFetch();
+clearIntervalsAfterAll();
 const server = new HttpFixture();
 
 beforeAll(async () => {
