@@ -58,16 +58,27 @@ export function getScreenDecorationBackground(): Decoration {
 }
 
 function DecorationPicture({ image }: { image: DecorationImage }) {
-  const isFitWidth = image.fit === 'fitWidth';
+  // The web build's Image writes the picture's natural size ahead of our style and ignores an
+  // aspect ratio on itself, so every picture gets an explicit size: fitWidth takes its
+  // proportions from a wrapping box and fills it; the other fits fill the whole box.
+  if (image.fit === 'fitWidth') {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.picture]} testID="decoration-image">
+        <View style={{ width: '100%', aspectRatio: image.aspectRatio }} testID="decoration-frame">
+          <Image
+            source={image.source}
+            style={[styles.fillFrame, { opacity: image.opacity }]}
+            resizeMode="contain"
+          />
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, styles.picture]} testID="decoration-image">
       <Image
         source={image.source}
-        style={
-          isFitWidth
-            ? { width: '100%', aspectRatio: image.aspectRatio, opacity: image.opacity }
-            : [StyleSheet.absoluteFill, { opacity: image.opacity }]
-        }
+        style={[StyleSheet.absoluteFill, styles.fillFrame, { opacity: image.opacity }]}
         resizeMode={image.fit === 'cover' ? 'cover' : 'stretch'}
       />
     </View>
@@ -98,4 +109,5 @@ export function DecoratedBox({ decoration, isForeground = false, style, children
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   picture: { justifyContent: 'center', pointerEvents: 'none' },
+  fillFrame: { width: '100%', height: '100%' },
 });

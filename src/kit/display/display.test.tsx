@@ -5,7 +5,11 @@ import { images } from '../assets/images';
 import { loadIconFontForTests } from '../testing/renderWithKit';
 
 import { BackgroundScreen } from './backgroundScreen';
-import { DecoratedBox, getDiscoBackgroundDecoration } from './decoration';
+import {
+  DecoratedBox,
+  getDiscoBackgroundDecoration,
+  getScreenDecorationBackground,
+} from './decoration';
 import { FwaGetColumnLabelData } from './fwaGetColumnLabelData';
 import { FwaWidgetAppButton } from './fwaWidgetAppButton';
 import { twoColumnsRowDisplay } from './twoColumnsRowDisplay';
@@ -67,10 +71,12 @@ describe('FwaGetColumnLabelData', () => {
 });
 
 describe('getDiscoBackgroundDecoration', () => {
+  // The web build's Image ignores an aspect ratio on itself and keeps the picture's natural
+  // height, so the proportions must sit on a box the picture fills.
   it.each([
-    ['viru.png', images.viru],
-    ['logo.png', images.logo],
-  ])('paints %s as a watermark at 10 per cent', (name, source) => {
+    ['viru.png', images.viru, 700 / 340],
+    ['logo.png', images.logo, 1],
+  ])('paints %s across the width, in its proportions, at 10 per cent', (name, source, ratio) => {
     render(
       <DecoratedBox decoration={getDiscoBackgroundDecoration(name)}>
         <Text>rows</Text>
@@ -78,8 +84,26 @@ describe('getDiscoBackgroundDecoration', () => {
     );
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props.source).toBe(source);
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ opacity: 0.1, width: '100%' });
+    expect(picture.props.resizeMode).toBe('contain');
+    const pictureStyle = StyleSheet.flatten(picture.props.style);
+    expect(pictureStyle).toMatchObject({ opacity: 0.1, width: '100%', height: '100%' });
+    expect(pictureStyle.aspectRatio).toBeUndefined();
+    expect(screen.getByTestId('decoration-frame')).toHaveStyle({
+      width: '100%',
+      aspectRatio: ratio,
+    });
+    expect(screen.getByTestId('decoration-image')).toHaveStyle({ justifyContent: 'center' });
     expect(screen.getByText('rows')).toBeOnTheScreen();
+  });
+
+  it('gives a stretched background an explicit full size', () => {
+    render(<DecoratedBox decoration={getScreenDecorationBackground()} />);
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props.resizeMode).toBe('stretch');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({
+      width: '100%',
+      height: '100%',
+    });
   });
 });
 
