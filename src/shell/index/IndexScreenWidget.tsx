@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
@@ -18,7 +18,7 @@ import { TipFloatingActionButton } from '@/shell/tips/TipFloatingActionButton';
 import { IndexAppBottomBar } from './IndexAppBottomBar';
 import { IndexController } from './indexController';
 import { SavedExpressTransactions } from './SavedExpressTransactions';
-import { useKeyboardVisible } from './useKeyboardVisible';
+import { useSoftKeyboard } from './useSoftKeyboard';
 
 function Title() {
   return (
@@ -66,7 +66,12 @@ export function IndexScreenWidget() {
   });
   useController(controller);
   useRebuildOnNavigation();
-  const isKeyboardVisible = useKeyboardVisible();
+  const keyboard = useSoftKeyboard();
+  // iOS moves the content itself (automaticallyAdjustKeyboardInsets). An edge-to-edge Android
+  // window does not shrink under the keyboard, so the body gives up the keyboard's height: the
+  // scroll view then ends above the keyboard, every field can be scrolled into sight, and the
+  // field being typed in is kept on screen by the scroll view itself.
+  const keyboardInset = Platform.OS === 'android' ? keyboard.height : 0;
   // The service's own list, read at every render.
   const expressTransactions = locator.get(ExpressTransactionService).expressTransactions;
 
@@ -76,9 +81,9 @@ export function IndexScreenWidget() {
         <BackgroundScreen
           appBar={<AppBar title={<Title />} />}
           scaffoldBody={
-            <View style={styles.body}>
+            <View style={[styles.body, { paddingBottom: keyboardInset }]} testID="index-page">
               {fwaGetScaffoldBody(expressTransactions.length > 0)}
-              {isKeyboardVisible ? null : <TipFloatingActionButton />}
+              {keyboard.isVisible ? null : <TipFloatingActionButton />}
             </View>
           }
           bottomNavigationBar={<IndexAppBottomBar />}

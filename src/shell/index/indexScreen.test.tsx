@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { MainControllerState } from '@/core/mainController';
 import { ExpressTransaction } from '@/express/records/expressTransaction';
@@ -48,20 +48,64 @@ describe('power tips', () => {
   });
 
   it('leaves the tip button out while the soft keyboard is shown', () => {
-    const listeners = new Map<string, () => void>();
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      listeners.set(event, listener as () => void);
-      return { remove: () => listeners.delete(event) } as unknown as ReturnType<
-        typeof Keyboard.addListener
-      >;
-    });
     renderWithKit(<IndexScreenWidget />);
-    act(() => listeners.get('keyboardDidShow')?.());
+    showKeyboard(260);
     expect(screen.queryByRole('button', { name: 'Power tip' })).toBeNull();
-    act(() => listeners.get('keyboardDidHide')?.());
+    hideKeyboard();
     expect(screen.getByRole('button', { name: 'Power tip' })).toBeOnTheScreen();
   });
 });
+
+describe('soft keyboard', () => {
+  // An edge-to-edge Android window keeps its size under the keyboard; iOS insets the scroll view
+  // itself and the web build has no soft keyboard events.
+  it.each([
+    ['android', 260],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)('on %s the page gives up %d points above the keyboard', (os, inset) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderWithKit(<IndexScreenWidget />);
+    expect(screen.getByTestId('index-page')).toHaveStyle({ paddingBottom: 0 });
+    showKeyboard(260);
+    expect(screen.getByTestId('index-page')).toHaveStyle({ paddingBottom: inset });
+    hideKeyboard();
+    expect(screen.getByTestId('index-page')).toHaveStyle({ paddingBottom: 0 });
+  });
+
+  it('follows a keyboard that changes its height and stops listening with the screen', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { unmount } = renderWithKit(<IndexScreenWidget />);
+    showKeyboard(260);
+    showKeyboard(310);
+    expect(screen.getByTestId('index-page')).toHaveStyle({ paddingBottom: 310 });
+    const listeners = () => DeviceEventEmitter.listenerCount('keyboardDidShow');
+    const whileShown = listeners();
+    unmount();
+    expect(listeners()).toBeLessThan(whileShown);
+  });
+});
+
+/** The keyboard events as the phone sends them. */
+function showKeyboard(height: number) {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      endCoordinates: { height, screenX: 0, screenY: 640 - height, width: 360 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+}
+
+function hideKeyboard() {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      endCoordinates: { height: 0, screenX: 0, screenY: 640, width: 360 },
+      duration: 0,
+      easing: 'keyboard',
+    });
+  });
+}
 
 describe('guest start page', () => {
   it('shows the advert until a saved express transaction exists', () => {
