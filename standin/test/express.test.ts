@@ -62,6 +62,75 @@ describe('express transactions', () => {
     );
   });
 
+  const chargedCases = [
+    {
+      name: 'a VIRU account in debt bought in Naira',
+      meter: '04042404057',
+      amount: 4000,
+      type: 'M',
+    },
+    { name: 'an LMVX meter bought in units', meter: '62010000456', amount: 50, type: 'K' },
+  ] as const;
+  for (const c of chargedCases) {
+    it(`records and charges the amount paid before the service charge: ${c.name}`, async () => {
+      const device = await suite.client.register();
+      const { reference, verification, record } = await buyWithCard(
+        suite.client,
+        device,
+        c.meter,
+        c.amount,
+        c.type,
+      );
+      const isViru = record.disco === 'viru';
+      const paid = verification.total_paying as number;
+      const shownAmount = (answer: Record<string, unknown>) =>
+        isViru ? answer.unitsPayment : answer.net;
+      const totalOf = (answer: Record<string, unknown>) =>
+        isViru ? answer.totalPayment : answer.gross;
+      assert.equal(shownAmount(record), paid);
+      assert.equal(totalOf(record), paid);
+      if (isViru) {
+        const unitsLine = (answer: Record<string, unknown>) =>
+          (answer.unitsTopUp as { concept: string; amount: number }[]).find((line) =>
+            line.concept.includes('CC281'),
+          )?.amount;
+        assert.equal(unitsLine(record), unitsLine(verification), 'the units line is unchanged');
+      }
+      const history = (await suite.client.api(device, 'POST', '/transactions/show?id='))
+        .json as Record<string, unknown>[];
+      assert.equal(history[0]?.net, paid);
+
+      const priceBeforeVat = isViru ? verification.unitsPayment : verification.net;
+      assert.notEqual(priceBeforeVat, paid);
+      assertGoError(
+        await suite.client.api(device, 'POST', '/transactions/create_express', {
+          transaction_reference: reference,
+          amount: priceBeforeVat,
+          units: record.units,
+        }),
+        /do not match/,
+      );
+      const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
+        transaction_reference: reference,
+        amount: shownAmount(record),
+        units: record.units,
+      });
+      assert.equal(created.status, 200, created.text);
+      const { id } = created.json as { id: string };
+
+      const charge = await suite.client.api(device, 'POST', `/transactions/express_charge/${id}`);
+      assert.equal(charge.status, 200, charge.text);
+      const charged = charge.json as Record<string, unknown>;
+      assert.equal(shownAmount(charged), paid);
+      assert.equal(totalOf(charged), paid);
+      const stored = (await suite.client.state()).transactions.find(
+        (t) => t.reference === charged.transaction_reference,
+      );
+      assert.equal(stored?.paid_via, 'express');
+      assert.equal(stored?.total_paying, paid, 'the card is charged this plus the service charge');
+    });
+  }
+
   it('turns express off for the account: no more templates, charges or offers', async () => {
     const device = await suite.client.register();
     const first = await buyWithCard(suite.client, device, '62010000123', 3000);

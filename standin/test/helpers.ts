@@ -188,6 +188,7 @@ export interface ControlState {
     status: string;
     token: string | null;
     paid_via: string | null;
+    total_paying: number;
   }[];
   authorisations: { customer_key: string; last4: string }[];
   expressTemplates: { id: string }[];
@@ -218,14 +219,25 @@ export async function buyWithCard(
   device: Device,
   meterNumber: string,
   amount: number,
-): Promise<{ reference: string; record: Record<string, unknown>; recordText: string }> {
-  const verification = await client.verify(device, meterNumber, amount);
+  amountType: 'M' | 'K' = 'M',
+): Promise<{
+  reference: string;
+  verification: Record<string, unknown>;
+  record: Record<string, unknown>;
+  recordText: string;
+}> {
+  const verification = await client.verify(device, meterNumber, amount, amountType);
   const reference = referenceOf(verification);
   const { location } = await client.payOnCheckout(verification.url as string, successCard);
   assert.match(location, /19009/);
   const answer = await client.validatePayment(device, reference, verification.disco as string);
   assert.equal(answer.status, 200, answer.text);
-  return { reference, record: answer.json as Record<string, unknown>, recordText: answer.text };
+  return {
+    reference,
+    verification,
+    record: answer.json as Record<string, unknown>,
+    recordText: answer.text,
+  };
 }
 
 export function assertGoError(answer: Answer, messagePattern: RegExp, status?: number): void {

@@ -131,6 +131,11 @@ function paymentTypeOf(transaction: TransactionRow): string {
   }
 }
 
+/**
+ * In the payment records and the history, "unitsPayment" (VIRU) and "net" (LMVX) are the whole
+ * amount paid before the service charge: the app shows it as the amount paid and saves it as an
+ * express template's amount, which a later express charge repeats.
+ */
 export function viruPaymentRecord(input: PaymentInput): JsonObject {
   const { meter, transaction, quote } = input;
   return {
@@ -157,7 +162,7 @@ export function viruPaymentRecord(input: PaymentInput): JsonObject {
     totalPayment: real(quote.totalPaying),
     totalRefund: real(0),
     units: real(quote.units),
-    unitsPayment: real(quote.unitsAmount),
+    unitsPayment: real(quote.totalPaying),
     unitsType: viruUnitsType,
     unitsTopUp: viruBreakdown(quote),
     id: transaction.id,
@@ -182,7 +187,7 @@ export function lmvxPaymentRecord(input: PaymentInput): JsonObject {
     id: transaction.id,
     meter_no: meter.meter_no,
     mobile_device_uuid: input.deviceUuid,
-    net: real(quote.unitsAmount),
+    net: real(quote.totalPaying),
     payment_reference: input.receiptNo,
     phone_no: transaction.gsm,
     tax: real(quote.vat),
@@ -230,7 +235,7 @@ export function historyItem({ meter, transaction, quote, deviceUuid }: HistoryIn
     unit_rate: real(quote.unitPrice),
     units: real(quote.units),
     disco: transaction.disco,
-    net: real(isViru ? quote.totalPaying : quote.unitsAmount),
+    net: real(quote.totalPaying),
     pre_post_paid: int(meter.is_prepaid ? 1 : 2),
     meter_type: meter.tariff,
     transaction_date: int(paidAt),

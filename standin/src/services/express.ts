@@ -39,7 +39,7 @@ export function createTemplate(
     throw new BusinessError(`You can save at most ${maxExpressTemplates} express transactions.`);
   }
   const quote = quoteOf(transaction);
-  if (!isSameFigure(input.amount, quote.unitsAmount) || !isSameFigure(input.units, quote.units)) {
+  if (!isSameFigure(input.amount, quote.totalPaying) || !isSameFigure(input.units, quote.units)) {
     throw new BusinessError('The amount and units do not match this purchase.');
   }
   const duplicate = ctx.db
@@ -58,7 +58,7 @@ export function createTemplate(
     device_id: caller.device.id,
     profile_id: transaction.profile_id,
     source_reference: transaction.reference,
-    amount: quote.unitsAmount,
+    amount: quote.totalPaying,
     units: quote.units,
     created_at: ctx.now(),
   };
@@ -89,7 +89,11 @@ export function disableExpress(ctx: StandinContext, caller: Caller, id: string):
   })();
 }
 
-/** Buys the template's purchase again, charging the account's saved card, and vends at once. */
+/**
+ * Buys the template's amount again, charging the account's saved card, and vends at once. The
+ * amount is what the app shows for the template, so the customer is charged exactly that plus
+ * the service charge; the units follow from today's price and debt.
+ */
 export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string): string {
   const template = findOwnedTemplate(ctx, caller, id);
   if (isExpressDisabled(ctx, template.customer_key)) throw new BusinessError(disabledMessage);
@@ -107,8 +111,8 @@ export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string):
     caller,
     {
       meterNumber: source.meter_no,
-      amount: source.amount,
-      amountType: source.amount_type,
+      amount: template.amount,
+      amountType: 'M',
       email: source.email,
       gsm: source.gsm,
       disco: source.disco,
