@@ -12,6 +12,31 @@ class SlowBackend extends MemoryBackend {
   }
 }
 
+/** Holds every write and removal until the test accepts or refuses it, in any order. */
+class HeldBackend extends MemoryBackend {
+  readonly held = new Map<string, { accept: () => void; refuse: () => void }>();
+
+  private hold(name: string, apply: () => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.held.set(name, {
+        accept: () => {
+          apply();
+          resolve();
+        },
+        refuse: () => reject(new Error('disk full')),
+      });
+    });
+  }
+
+  override setItem(key: string, value: string): Promise<void> {
+    return this.hold(value, () => this.items.set(key, value));
+  }
+
+  override removeItem(key: string): Promise<void> {
+    return this.hold('removal', () => this.items.delete(key));
+  }
+}
+
 describe('LocalStore', () => {
   it('reads absent keys as the empty text and false', async () => {
     const store = new LocalStore(new MemoryBackend());
@@ -38,6 +63,37 @@ describe('LocalStore', () => {
     backend.release?.();
     expect(await write).toBe(false);
     expect(await store.getString('LOGIN_EMAIL')).toBe('old@example.com');
+  });
+
+  // After "e" is stored, a change to "a" (or a removal, "r") and one to "b" begin in this order;
+  // storage then answers them in the order given, "+" storing and "-" refusing.
+  it.each([
+    ['b+ a-', 'b'],
+    ['b- a-', 'e'],
+    ['a- b-', 'e'],
+    ['b- a+', 'a'],
+    ['b+ r-', 'b'],
+    ['r- b-', 'e'],
+  ])('answers %s, then reads %s', async (answers, expected) => {
+    const backend = new HeldBackend();
+    const store = new LocalStore(backend);
+    const first = store.setString('LOGIN_EMAIL', 'e');
+    backend.held.get('e')?.accept();
+    expect(await first).toBe(true);
+    const changes = new Map([
+      answers.includes('r')
+        ? ['r', store.remove('LOGIN_EMAIL')]
+        : ['a', store.setString('LOGIN_EMAIL', 'a')],
+      ['b', store.setString('LOGIN_EMAIL', 'b')],
+    ]);
+    for (const answer of answers.split(' ')) {
+      const name = answer.slice(0, 1);
+      const isAccepted = answer.endsWith('+');
+      backend.held.get(name === 'r' ? 'removal' : name)?.[isAccepted ? 'accept' : 'refuse']();
+      expect(await changes.get(name)).toBe(isAccepted);
+    }
+    expect(await store.getString('LOGIN_EMAIL')).toBe(expected);
+    expect(backend.items.get('LOGIN_EMAIL')).toBe(expected);
   });
 
   it('round-trips booleans and removals', async () => {

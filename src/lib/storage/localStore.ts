@@ -7,18 +7,44 @@ import { createPlatformBackend } from './platformBackend';
 const trueText = 'true';
 const falseText = 'false';
 
+/** A value written (text) or removed (null). */
+type Value = string | null;
+
+/** What this process has changed under one key: changes are numbered in the order they began. */
+interface KeyChanges {
+  /** The newest change that storage confirmed, if any. */
+  confirmed?: { seq: number; value: Value };
+  /** Changes still waiting for storage's answer. */
+  pending: Map<number, Value>;
+}
+
 /**
  * The persistent key-value store. Reads see the latest write or removal of this process at once,
  * before it has reached durable storage; a write's answer is the only report of its success.
  */
 export class LocalStore {
-  /** Values written or removed (null) in this process, newest first over the backend. */
-  private readonly written = new Map<StoreKey, string | null>();
+  private readonly changes = new Map<StoreKey, KeyChanges>();
+  private nextSeq = 1;
 
   constructor(private readonly backend: KeyValueBackend) {}
 
-  private async read(key: StoreKey): Promise<string | null> {
-    if (this.written.has(key)) return this.written.get(key) ?? null;
+  /**
+   * The value of the newest change to this key that storage has not refused: a pending one wins
+   * over a confirmed one only when it began later. Undefined when this process has none.
+   */
+  private latest(key: StoreKey): { value: Value } | undefined {
+    const changes = this.changes.get(key);
+    if (!changes) return undefined;
+    let newest = changes.confirmed;
+    for (const [seq, value] of changes.pending) {
+      if (!newest || seq > newest.seq) newest = { seq, value };
+    }
+    return newest;
+  }
+
+  private async read(key: StoreKey): Promise<Value> {
+    const latest = this.latest(key);
+    if (latest) return latest.value;
     return this.backend.getItem(key);
   }
 
@@ -45,21 +71,24 @@ export class LocalStore {
     return this.change(key, null, () => this.backend.removeItem(key));
   }
 
-  private async change(
-    key: StoreKey,
-    value: string | null,
-    write: () => Promise<void>,
-  ): Promise<boolean> {
-    // Readers see the new value at once; a refused write puts the earlier one back.
-    const hadEarlier = this.written.has(key);
-    const earlier = this.written.get(key);
-    this.written.set(key, value);
+  private async change(key: StoreKey, value: Value, write: () => Promise<void>): Promise<boolean> {
+    // Readers see the new value at once. A refused change drops out, and readers see the newest
+    // change that is left, so one refused write never hides a later one that succeeded.
+    const seq = this.nextSeq++;
+    let changes = this.changes.get(key);
+    if (!changes) {
+      changes = { pending: new Map() };
+      this.changes.set(key, changes);
+    }
+    changes.pending.set(seq, value);
     try {
       await write();
+      changes.pending.delete(seq);
+      if (!changes.confirmed || seq > changes.confirmed.seq) changes.confirmed = { seq, value };
       return true;
     } catch (error) {
-      if (hadEarlier) this.written.set(key, earlier ?? null);
-      else this.written.delete(key);
+      changes.pending.delete(seq);
+      if (!changes.confirmed && changes.pending.size === 0) this.changes.delete(key);
       debugLog(`Store refused ${key}: ${error instanceof Error ? error.message : String(error)}`);
       return false;
     }
