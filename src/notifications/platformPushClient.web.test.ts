@@ -1,7 +1,7 @@
-import { HttpFixture } from '@/test/httpFixture';
+import { closedPortOrigin, HttpFixture } from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
 
-import { WebPushClient, type WebPushOptions } from './platformPushClient.web';
+import { PushServiceError, WebPushClient, type WebPushOptions } from './platformPushClient.web';
 import { type PushNotification } from './pushTypes';
 
 installNodeFetch();
@@ -16,10 +16,11 @@ class MemoryStorage {
 let storage: MemoryStorage;
 let streams: { url: string; send: (data: string) => void }[];
 
-function newClient(): WebPushClient {
+function newClient(baseUrl = server.origin): WebPushClient {
   const options: WebPushOptions = {
-    baseUrl: server.origin,
+    baseUrl,
     storage,
+    timeoutMs: 300,
     openEvents: (url, onData) => {
       streams.push({ url, send: onData });
       return () => undefined;
@@ -58,6 +59,37 @@ describe('the web push client', () => {
   it('fails a tag the push service refuses', async () => {
     server.handler = () => ({ status: 400, body: '{"error":{"message":"Tag key is not valid."}}' });
     await expect(newClient().sendTag('bad key', 'x')).rejects.toThrow('400');
+  });
+
+  // The tags are awaited under a busy overlay: a service that accepts and never answers must end
+  // in a failure like any other, in time, and leave the client usable.
+  it.each([
+    ['sendTag', (client: WebPushClient) => client.sendTag('transaction_reference', 'R1')],
+    ['setExternalUserId', (client: WebPushClient) => client.setExternalUserId('device-1')],
+  ])('%s gives up on a silent push service after its time limit', async (_name, call) => {
+    server.handler = () => ({ isSilent: true });
+    const client = newClient();
+    const startedAt = Date.now();
+    await expect(call(client)).rejects.toThrow(
+      expect.objectContaining({
+        name: 'PushServiceError',
+        message: expect.stringMatching(/did not answer .* within 300 ms/),
+      }),
+    );
+    expect(Date.now() - startedAt).toBeLessThan(5000);
+    expect(client.tags).toEqual([]);
+    expect(client.externalUserId).toBeUndefined();
+
+    server.handler = () => ({ body: '{"success":true}' });
+    await client.sendTag('meter_no', '04123456789');
+    expect(client.tags).toEqual([{ key: 'meter_no', value: '04123456789' }]);
+  });
+
+  it('fails a tag when the push service cannot be reached', async () => {
+    const client = newClient(await closedPortOrigin());
+    const failure = client.sendTag('meter_no', '1');
+    await expect(failure).rejects.toThrow(PushServiceError);
+    await expect(failure).rejects.toThrow('could not be reached');
   });
 
   it('delivers streamed notifications as received and opened, skipping what it cannot read', async () => {

@@ -16,6 +16,13 @@ export interface WebPushOptions {
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   /** Opens the event stream and gives each event's data text; answers how to close it. */
   openEvents: (url: string, onData: (data: string) => void) => () => void;
+  /** How long a request may wait for the push service's answer. */
+  timeoutMs: number;
+}
+
+/** A request to the push service that failed, was refused or got no answer in time. */
+export class PushServiceError extends Error {
+  override name = 'PushServiceError';
 }
 
 const installationKey = 'lumvex.pushInstallationId';
@@ -61,13 +68,34 @@ export class WebPushClient extends RecordingPushClient {
     return `${this.options.baseUrl}/push/installations/${encodeURIComponent(this.installationId)}/${path}`;
   }
 
+  /**
+   * Callers wait for these under a busy overlay, and fetch itself never gives up on a service that
+   * accepted the connection and stays silent, so each request has a time limit.
+   */
   private async post(path: string, body: Record<string, string>): Promise<void> {
-    const answer = await globalThis.fetch(this.url(path), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: stringifyJson(body),
-    });
-    if (!answer.ok) throw new Error(`The push service answered ${answer.status} to ${path}`);
+    const { timeoutMs } = this.options;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let answer: Response;
+    try {
+      answer = await globalThis.fetch(this.url(path), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: stringifyJson(body),
+        signal: controller.signal,
+      });
+    } catch (cause) {
+      throw new PushServiceError(
+        controller.signal.aborted
+          ? `The push service did not answer ${path} within ${timeoutMs} ms`
+          : `The push service could not be reached for ${path}`,
+        { cause },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!answer.ok)
+      throw new PushServiceError(`The push service answered ${answer.status} to ${path}`);
   }
 
   override async initialize(
@@ -110,5 +138,6 @@ export function createPlatformPushClient(): PushClient {
     baseUrl: settings().pushEventsBaseUrl,
     storage: window.localStorage,
     openEvents: openEventSource,
+    timeoutMs: settings().connectTimeoutMs,
   });
 }
