@@ -2,11 +2,24 @@
 export const amountTextMaxLength = 12;
 
 /**
- * What an amount field keeps of what was typed or pasted: digits and the first decimal point, a
- * leading point written as "0.", at most `amountTextMaxLength` characters. Every non-empty result
- * reads as a number, also on the web where no keyboard type restricts typing.
+ * Whether `typed` is `previous` with one point typed into it while `previous` already holds one.
+ * Dropping that point instead would quietly move the decimals ("1" + "." + "2.5" read as 1.25).
  */
-export function filterAmountText(typed: string): string {
+function isSecondPointTyped(typed: string, previous: string): boolean {
+  if (typed.length !== previous.length + 1 || !previous.includes('.')) return false;
+  let at = 0;
+  while (at < previous.length && typed[at] === previous[at]) at += 1;
+  return typed[at] === '.' && typed.slice(at + 1) === previous.slice(at);
+}
+
+/**
+ * What an amount field keeps of what was typed or pasted: digits and the first decimal point, a
+ * leading point written as "0.", at most `amountTextMaxLength` characters; a second point typed
+ * into the field's text (`previous`) leaves that text as it was. Every non-empty result reads as a
+ * number, also on the web where no keyboard type restricts typing.
+ */
+export function filterAmountText(typed: string, previous = ''): string {
+  if (isSecondPointTyped(typed, previous)) return previous;
   let hasPoint = false;
   let kept = '';
   for (const character of typed) {

@@ -12,10 +12,25 @@ describe('amount text', () => {
     ['N 2 000', '2000'],
     [' ', ''],
     ['1234567890123456', '123456789012'],
-  ])('keeps %p as %p, which parses', (typed, kept) => {
+  ])('keeps %p, pasted, as %p, which parses', (typed, kept) => {
     const text = filterAmountText(typed);
     expect(text).toBe(kept);
     if (text !== '') expect(Number.isFinite(parseAmountText(text))).toBe(true);
+  });
+
+  // A second point typed into the text must not silently move the decimals.
+  it.each([
+    ['12.5', '1.2.5', '12.5'],
+    ['12.5', '.12.5', '12.5'],
+    ['12.5', '12..5', '12.5'],
+    ['12.5', '12.5.', '12.5'],
+    ['12.5', '12.53', '12.53'],
+    ['125', '1.25', '1.25'],
+    ['', '.', '0.'],
+    ['12.5', '12.5.3', '12.53'],
+    ['1', '1.2.5', '1.25'],
+  ])('in %p, typing to %p keeps %p', (previous, typed, kept) => {
+    expect(filterAmountText(typed, previous)).toBe(kept);
   });
 
   it.each([
