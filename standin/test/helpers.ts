@@ -113,7 +113,7 @@ export class Client {
     });
   }
 
-  /** A web build registers with an empty device id and an empty body. */
+  /** A web build registers with an empty device id and an empty body. Keeps a login token it is given. */
   async register(deviceId = ''): Promise<Device> {
     const answer = await this.raw('/device_manager/register', {
       method: 'POST',
@@ -121,10 +121,10 @@ export class Client {
       body: '{}',
     });
     assert.equal(answer.status, 200, answer.text);
-    const json = answer.json as { uid: string; activation_code: string };
+    const json = answer.json as { uid: string; activation_code: string; login_token?: string };
     assert.equal(typeof json.uid, 'string');
     assert.equal(typeof json.activation_code, 'string');
-    return { uid: json.uid, deviceId, loginToken: null };
+    return { uid: json.uid, deviceId, loginToken: json.login_token ?? null };
   }
 
   async verify(
@@ -182,7 +182,7 @@ export class Client {
 }
 
 export interface ControlState {
-  devices: { id: string; is_expired: number }[];
+  devices: { id: string; device_uuid: string; is_expired: number }[];
   transactions: {
     reference: string;
     status: string;
@@ -238,6 +238,22 @@ export async function buyWithCard(
     record: answer.json as Record<string, unknown>,
     recordText: answer.text,
   };
+}
+
+/** Signs the device in to a profile; the answer's login token goes with its later requests. */
+export async function signIn(
+  client: Client,
+  device: Device,
+  meter: string,
+  gsm: string,
+): Promise<Device> {
+  const answer = await client.api(device, 'POST', '/auth/login', {
+    username: device.deviceId,
+    password: meter,
+    email: gsm,
+  });
+  assert.equal(answer.status, 200, answer.text);
+  return { ...device, loginToken: (answer.json as { login_token: string }).login_token };
 }
 
 export function assertGoError(answer: Answer, messagePattern: RegExp, status?: number): void {

@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assertGoError, buyWithCard, type Device, referenceOf, serveSuite } from './helpers';
+import {
+  assertGoError,
+  buyWithCard,
+  type Device,
+  referenceOf,
+  serveSuite,
+  signIn as signInAs,
+} from './helpers';
 
 type Item = Record<string, unknown>;
 
 describe('history, statistics and isolation', () => {
   const suite = serveSuite();
 
-  async function signIn(device: Device, meter: string, gsm: string): Promise<Device> {
-    const answer = await suite.client.api(device, 'POST', '/auth/login', {
-      username: device.deviceId,
-      password: meter,
-      email: gsm,
-    });
-    assert.equal(answer.status, 200, answer.text);
-    return { ...device, loginToken: (answer.json as { login_token: string }).login_token };
-  }
+  const signIn = (device: Device, meter: string, gsm: string) =>
+    signInAs(suite.client, device, meter, gsm);
 
   it("keeps each device's purchases to itself", async () => {
     const alice = await suite.client.register();

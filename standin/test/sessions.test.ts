@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { assertGoError, Client, serveSuite, startServer } from './helpers';
+import { openDatabase } from '../src/db/database';
+
+import {
+  assertGoError,
+  buyWithCard,
+  Client,
+  type Device,
+  referenceOf,
+  serveSuite,
+  signIn,
+  startServer,
+  successCard,
+} from './helpers';
 
 const invalidSession = { error: { message: 'Invalid User Session' } };
 
@@ -99,6 +114,145 @@ describe('device registration and sessions', () => {
       body: '{}',
     });
     assertGoError(answer, /not supported/, 400);
+  });
+});
+
+describe('session renewal', () => {
+  const suite = serveSuite();
+  const expireSessions = () => suite.client.raw('/__control/expire-sessions', { method: 'POST' });
+  const history = (device: Device, path = '/transactions/show') =>
+    suite.client.api(device, 'POST', `${path}?id=`);
+
+  /** Signed in, one purchase saved as a template, one paid on the checkout but not yet validated. */
+  async function deviceWithPurchases(deviceId: string, amount: number) {
+    const device = await signIn(
+      suite.client,
+      await suite.client.register(deviceId),
+      '04042404040',
+      '08031234567',
+    );
+    const bought = await buyWithCard(suite.client, device, '04042404040', amount);
+    const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: bought.reference,
+      amount: bought.record.unitsPayment,
+      units: bought.record.units,
+    });
+    assert.equal(created.status, 200, created.text);
+    const unvalidated = await suite.client.verify(device, '04042404040', 2000);
+    await suite.client.payOnCheckout(unvalidated.url as string, successCard);
+    return {
+      device,
+      templateId: (created.json as { id: string }).id,
+      paidReference: referenceOf(unvalidated),
+    };
+  }
+
+  it('renews a known device id in place: paid purchases, templates and the sign-in carry over', async () => {
+    const { device, templateId, paidReference } = await deviceWithPurchases('android-9c1e55', 3000);
+    await expireSessions();
+    assert.deepEqual((await history(device)).json, invalidSession);
+
+    const renewed = await suite.client.register('android-9c1e55');
+    assert.notEqual(renewed.uid, device.uid);
+    assert.equal(typeof renewed.loginToken, 'string');
+    assert.notEqual(renewed.loginToken, device.loginToken);
+    assert.deepEqual((await history(device)).json, invalidSession, 'the old session is over');
+
+    const validated = await suite.client.validatePayment(renewed, paidReference, 'viru');
+    assert.equal(validated.status, 200, validated.text);
+    assert.match((validated.json as { listtoken: string[] }).listtoken[0] ?? '', /^\d{20}$/);
+    const charged = await suite.client.api(
+      renewed,
+      'POST',
+      `/transactions/express_charge/${templateId}`,
+    );
+    assert.equal(charged.status, 200, charged.text);
+    assert.equal((await history(renewed, '/transactions/show_eu')).status, 200);
+    assertGoError(
+      await history({ ...renewed, loginToken: device.loginToken }, '/transactions/show_eu'),
+      /sign in/,
+      403,
+    );
+    const devices = (await suite.client.state()).devices;
+    assert.equal(devices.filter((d) => d.device_uuid === 'android-9c1e55').length, 1);
+
+    const other = await suite.client.register('android-0d4b77');
+    assert.equal(other.loginToken, null);
+    assertGoError(
+      await suite.client.validatePayment(other, paidReference, 'viru'),
+      /not found/,
+      404,
+    );
+    for (const [method, path] of [
+      ['POST', `/transactions/express_charge/${templateId}`],
+      ['DELETE', `/transactions/delete_express/${templateId}`],
+    ] as const) {
+      assertGoError(await suite.client.api(other, method, path), /not found/, 404);
+    }
+    assert.equal((await history(other)).text, '[]');
+    const deleted = await suite.client.api(
+      renewed,
+      'DELETE',
+      `/transactions/delete_express/${templateId}`,
+    );
+    assert.equal(deleted.status, 200, deleted.text);
+  });
+
+  it('gives the web build a new device every time and never a login token', async () => {
+    const { device, paidReference } = await deviceWithPurchases('', 3100);
+    await expireSessions();
+    const renewed = await suite.client.register('');
+    assert.equal(renewed.loginToken, null);
+    assertGoError(
+      await suite.client.validatePayment(renewed, paidReference, 'viru'),
+      /not found/,
+      404,
+    );
+    assert.equal((await history(device, '/transactions/show_eu')).status, 401);
+  });
+
+  for (const signOut of ['while the session is live', 'as the session is found over']) {
+    it(`returns no login token after a request without one, sent ${signOut}`, async () => {
+      const deviceId = `ios-${signOut.length}-signout`;
+      const device = await signIn(
+        suite.client,
+        await suite.client.register(deviceId),
+        '04042404040',
+        '08031234567',
+      );
+      assert.equal((await history(device, '/transactions/show_eu')).status, 200);
+      const signedOut = { ...device, loginToken: null };
+      if (signOut === 'while the session is live') {
+        assert.equal((await history(signedOut)).status, 200);
+        await expireSessions();
+      } else {
+        await expireSessions();
+        assert.deepEqual((await history(signedOut)).json, invalidSession);
+      }
+      const renewed = await suite.client.register(deviceId);
+      assert.equal(renewed.loginToken, null);
+      assert.equal((await history(renewed)).status, 200);
+    });
+  }
+});
+
+describe('a data folder from before the sign-in was kept per device', () => {
+  it('gains the new columns and renews sessions as usual', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-old-data-'));
+    const old = openDatabase(dataDir);
+    old.exec('ALTER TABLE devices DROP COLUMN profile_id');
+    old.exec('ALTER TABLE login_tokens DROP COLUMN device_id');
+    old.close();
+    const server = await startServer({ dataDir });
+    try {
+      const client = new Client(server.baseUrl);
+      await signIn(client, await client.register('android-5e0f21'), '04042404040', '08031234567');
+      const renewed = await client.register('android-5e0f21');
+      assert.equal(typeof renewed.loginToken, 'string');
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { type StandinContext } from '../services/context';
-import { allTables, schemaSql } from './schema';
+import { addedColumns, allTables, schemaSql } from './schema';
 import { seed } from './seed';
 
 export const databaseFileName = 'standin.sqlite';
@@ -20,7 +20,17 @@ export function openDatabase(dataDir: string): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   db.exec(schemaSql);
+  addMissingColumns(db);
   return db;
+}
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 export function seedIfEmpty(ctx: StandinContext): void {

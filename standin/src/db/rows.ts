@@ -26,6 +26,8 @@ export interface DeviceRow {
   created_at: number;
   last_seen_at: number;
   is_expired: number;
+  /** The profile whose login token the device last presented; renewals sign it in again. */
+  profile_id: string | null;
 }
 
 export interface ProfileRow {

@@ -25,8 +25,10 @@ CREATE TABLE IF NOT EXISTS devices (
   activation_code_hash TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL,
-  is_expired INTEGER NOT NULL DEFAULT 0
+  is_expired INTEGER NOT NULL DEFAULT 0,
+  profile_id TEXT
 );
+CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
 
 CREATE TABLE IF NOT EXISTS profiles (
   id TEXT PRIMARY KEY,
@@ -41,6 +43,7 @@ CREATE TABLE IF NOT EXISTS profiles (
 CREATE TABLE IF NOT EXISTS login_tokens (
   token_hash TEXT PRIMARY KEY,
   profile_id TEXT NOT NULL REFERENCES profiles(id),
+  device_id TEXT,
   created_at INTEGER NOT NULL
 );
 
@@ -140,6 +143,12 @@ CREATE TABLE IF NOT EXISTS error_events (
   received_at INTEGER NOT NULL
 );
 `;
+
+/** Columns added after the first release, for data folders made before them. */
+export const addedColumns = [
+  { table: 'devices', column: 'profile_id', definition: 'TEXT' },
+  { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
+] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */
 export const allTables = [

@@ -120,6 +120,7 @@ function insertDemoProfile(ctx: StandinContext): void {
     created_at: now - 60 * dayMs,
     last_seen_at: now - 60 * dayMs,
     is_expired: 1,
+    profile_id: null,
   };
   ctx.db
     .prepare(

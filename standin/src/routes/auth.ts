@@ -21,17 +21,18 @@ const registerBody = body({
 
 export function authRoutes(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/auth/login', async (request, reply) => {
-    callerOf(ctx, request);
+    const caller = callerOf(ctx, request);
     const input = loginBody(request.body);
-    return sendBackend(reply, login(ctx, input.password, input.email));
+    return sendBackend(reply, login(ctx, caller.device.id, input.password, input.email));
   });
 
   app.post('/auth/register', async (request, reply) => {
-    callerOf(ctx, request);
+    const caller = callerOf(ctx, request);
     const input = registerBody(request.body);
     return sendBackend(
       reply,
       registerProfile(ctx, {
+        deviceId: caller.device.id,
         email: input.email,
         gsm: input.gsm,
         meterNo: input.meter_no,

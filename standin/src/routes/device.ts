@@ -19,7 +19,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const headers = appHeadersOf(request);
     requireAppHeaders(headers);
     const info = registration(request.body);
-    const { uid, activationCode } = registerDevice(ctx, headers.deviceid ?? '', info);
-    return sendBackend(reply, { uid, activation_code: activationCode });
+    const { uid, activationCode, loginToken } = registerDevice(ctx, headers.deviceid ?? '', info);
+    return sendBackend(reply, {
+      uid,
+      activation_code: activationCode,
+      ...(loginToken === undefined ? {} : { login_token: loginToken }),
+    });
   });
 }

@@ -2,7 +2,7 @@ import { type DeviceRow } from '../db/rows';
 import { hashSecret, newActivationCode, newId, newSecret } from '../domain/secrets';
 import { BusinessError, SessionError } from '../http/errors';
 import { type Caller, type StandinContext } from './context';
-import { profileForLoginToken } from './profiles';
+import { profileForLoginToken, renewLoginToken } from './profiles';
 
 export interface DeviceInfo {
   uuid: string;
@@ -35,30 +35,70 @@ export function requireAppHeaders(headers: AppHeaders): void {
     throw new BusinessError('The device identifier is too long.');
 }
 
-/** Every registration is a new device with its own session; devices are told apart by session only. */
+export interface Registration {
+  uid: string;
+  activationCode: string;
+  /** Only when a known device that is signed in to a profile renews its session. */
+  loginToken?: string;
+}
+
+function knownDevice(ctx: StandinContext, deviceUuid: string): DeviceRow | undefined {
+  if (deviceUuid === '') return undefined;
+  return ctx.db
+    .prepare('SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC')
+    .get(deviceUuid) as DeviceRow | undefined;
+}
+
+/**
+ * The device identifier is a device's identity: the app renews a lost session by registering
+ * again with nothing but that identifier, so a known identifier renews its own device record
+ * (new session and activation code; same purchases, templates and sign-in, with a fresh login
+ * token). The web build has no identifier, so each of its registrations is a new device.
+ */
 export function registerDevice(
   ctx: StandinContext,
   deviceUuid: string,
   info: DeviceInfo,
-): { uid: string; activationCode: string } {
+): Registration {
   const uid = newSecret();
   const activationCode = newActivationCode();
   const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at, last_seen_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newId('dev'),
-      hashSecret(uid),
-      deviceUuid,
-      JSON.stringify(info),
-      hashSecret(activationCode),
-      now,
-      now,
-    );
-  return { uid, activationCode };
+  return ctx.db.transaction((): Registration => {
+    const known = knownDevice(ctx, deviceUuid);
+    if (!known) {
+      ctx.db
+        .prepare(
+          `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at, last_seen_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          newId('dev'),
+          hashSecret(uid),
+          deviceUuid,
+          JSON.stringify(info),
+          hashSecret(activationCode),
+          now,
+          now,
+        );
+      return { uid, activationCode };
+    }
+    ctx.db
+      .prepare(
+        `UPDATE devices SET session_hash = ?, info = ?, activation_code_hash = ?, last_seen_at = ?,
+           is_expired = 0
+         WHERE id = ?`,
+      )
+      .run(hashSecret(uid), JSON.stringify(info), hashSecret(activationCode), now, known.id);
+    if (known.profile_id === null) return { uid, activationCode };
+    return { uid, activationCode, loginToken: renewLoginToken(ctx, known.profile_id, known.id) };
+  })();
+}
+
+/** Signing out happens only on the phone: a request without a login token is the sign that it did. */
+function forgetSignInWithoutToken(ctx: StandinContext, device: DeviceRow, hasToken: boolean): void {
+  if (!hasToken && device.profile_id !== null) {
+    ctx.db.prepare('UPDATE devices SET profile_id = NULL WHERE id = ?').run(device.id);
+  }
 }
 
 /** A session lapses after sessionTtlMs without use. */
@@ -69,16 +109,22 @@ export function resolveCaller(ctx: StandinContext, headers: AppHeaders): Caller 
     .prepare('SELECT * FROM devices WHERE session_hash = ?')
     .get(hashSecret(uid)) as DeviceRow | undefined;
   if (!device) throw new SessionError('session');
+  const isSameDevice = (headers.deviceid ?? '') === device.device_uuid;
+  const token = headers.logintoken ?? '';
+  const hasToken = !absentHeaderTexts.has(token);
   const now = ctx.now();
   if (device.is_expired || now - device.last_seen_at > ctx.sessionTtlMs) {
     ctx.db.prepare('UPDATE devices SET is_expired = 1 WHERE id = ?').run(device.id);
+    // The first request after signing out may be the one that finds the session over.
+    if (isSameDevice) forgetSignInWithoutToken(ctx, device, hasToken);
     throw new SessionError('session');
   }
-  if ((headers.deviceid ?? '') !== device.device_uuid) throw new SessionError('device');
-  ctx.db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(now, device.id);
-  const token = headers.logintoken ?? '';
-  const profile = absentHeaderTexts.has(token) ? null : profileForLoginToken(ctx, token);
-  return { device: { ...device, last_seen_at: now }, profile };
+  if (!isSameDevice) throw new SessionError('device');
+  const profile = hasToken ? profileForLoginToken(ctx, token) : null;
+  ctx.db
+    .prepare('UPDATE devices SET last_seen_at = ?, profile_id = ? WHERE id = ?')
+    .run(now, profile?.id ?? null, device.id);
+  return { device: { ...device, last_seen_at: now, profile_id: profile?.id ?? null }, profile };
 }
 
 export function expireAllSessions(ctx: StandinContext): number {

@@ -23,12 +23,22 @@ export function profileForLoginToken(ctx: StandinContext, token: string): Profil
   return row ?? null;
 }
 
-function issueLoginToken(ctx: StandinContext, profileId: string): string {
+/** A new token of the profile for the device, which from now on counts as signed in to it. */
+function issueLoginToken(ctx: StandinContext, profileId: string, deviceId: string): string {
   const token = newSecret();
   ctx.db
-    .prepare('INSERT INTO login_tokens (token_hash, profile_id, created_at) VALUES (?, ?, ?)')
-    .run(hashSecret(token), profileId, ctx.now());
+    .prepare(
+      'INSERT INTO login_tokens (token_hash, profile_id, device_id, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashSecret(token), profileId, deviceId, ctx.now());
+  ctx.db.prepare('UPDATE devices SET profile_id = ? WHERE id = ?').run(profileId, deviceId);
   return token;
+}
+
+/** Replaces the tokens the device was given by one fresh token; the old ones stop working. */
+export function renewLoginToken(ctx: StandinContext, profileId: string, deviceId: string): string {
+  ctx.db.prepare('DELETE FROM login_tokens WHERE device_id = ?').run(deviceId);
+  return issueLoginToken(ctx, profileId, deviceId);
 }
 
 function metersOf(ctx: StandinContext, profile: ProfileRow): string[] {
@@ -52,6 +62,7 @@ function loginAnswer(ctx: StandinContext, profile: ProfileRow, token: string): J
 }
 
 export interface NewProfile {
+  deviceId: string;
   email: string;
   gsm: string;
   meterNo: string;
@@ -83,10 +94,15 @@ export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObj
        VALUES (@id, @meter_no, @gsm, @email, @fullname, @created_at)`,
     )
     .run(profile);
-  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id));
+  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, input.deviceId));
 }
 
-export function login(ctx: StandinContext, meterNo: string, gsm: string): JsonObject {
+export function login(
+  ctx: StandinContext,
+  deviceId: string,
+  meterNo: string,
+  gsm: string,
+): JsonObject {
   const profile = ctx.db
     .prepare(
       `SELECT profiles.* FROM profiles JOIN meters ON meters.meter_no = profiles.meter_no
@@ -96,5 +112,5 @@ export function login(ctx: StandinContext, meterNo: string, gsm: string): JsonOb
   if (!profile) {
     throw new BusinessError('No profile matches this meter number and GSM number.');
   }
-  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id));
+  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, deviceId));
 }
