@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text as MockText } from 'react-native';
 
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
@@ -8,6 +8,11 @@ import { locator, setupLocator } from '@/core/locator';
 import { MainControllerState } from '@/core/mainController';
 import { NavigationService } from '@/core/navigation/navigationService';
 import { type HomeUserInfo } from '@/core/navigation/routes';
+import {
+  showMessageDialog,
+  ShowMessageType,
+  type DialogResult,
+} from '@/kit/dialogs/showMessageDialog';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { setPushClientForTests } from '@/notifications/pushClient';
@@ -75,6 +80,8 @@ beforeEach(() => {
   });
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('LumvexApp', () => {
   it('shows the start-up screen, then the home page, and the guest page after a sign-out', async () => {
     const held = heldDeviceId();
@@ -113,5 +120,42 @@ describe('LumvexApp', () => {
     expect(screen.getByTestId('startup-screen')).toBeOnTheScreen();
     await act(async () => finishPreparing());
     expect(await screen.findByText(/home of Ada Obi/)).toBeOnTheScreen();
+  });
+
+  it('closes a dialog whose content fails to render, reports it, and keeps the page', async () => {
+    const reported: (string | undefined)[] = [];
+    setErrorReporterForTests({
+      reportError: async (_error, stackTrace) => {
+        reported.push(stackTrace);
+        return { isSent: true, eventId: '1' };
+      },
+      reportMessage: async () => ({ isSent: true, eventId: '2' }),
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function BrokenBody(): never {
+      throw new Error('bad dialog body');
+    }
+    render(<LumvexApp prepared={Promise.resolve()} />);
+    expect(await screen.findByText(/home of Ada Obi/)).toBeOnTheScreen();
+
+    let broken: Promise<DialogResult> | undefined;
+    let next: Promise<DialogResult> | undefined;
+    await act(async () => {
+      next = showMessageDialog({ type: ShowMessageType.mtOk, title: 'Saved', content: 'All done' });
+      broken = showMessageDialog({
+        type: ShowMessageType.mtOk,
+        title: 'Broken',
+        contentWidget: <BrokenBody />,
+      });
+    });
+
+    expect(await broken).toBeUndefined();
+    await waitFor(() => expect(reported).toHaveLength(1));
+    expect(reported[0]).toMatch(/bad dialog body[\s\S]*BrokenBody/);
+    expect(screen.getByText(/home of Ada Obi/)).toBeOnTheScreen();
+    // The dialog beneath the broken one comes back and still works.
+    expect(await screen.findByText('All done')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await next).toBe(true);
   });
 });

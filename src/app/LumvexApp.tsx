@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
@@ -13,6 +14,7 @@ import {
 import { DialogHost } from '@/kit/dialogs/showMessageDialog';
 import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
 
+import { DialogErrorBoundary } from './errors/DialogErrorBoundary';
 import { RenderErrorBoundary } from './errors/RenderErrorBoundary';
 import { AppNavigator } from './navigation/routeTable';
 import { StartupOutcome } from './startup/startupOutcome';
@@ -89,8 +91,19 @@ export function LumvexApp({ prepared }: Props) {
         ) : (
           <StartupScreen />
         )}
-        <DialogHost />
+        {/* The dialogs render into a layer of their own, so that one failing is caught here. */}
+        <View style={styles.dialogLayer} collapsable={false}>
+          <DialogErrorBoundary>
+            <Portal.Host>
+              <DialogHost />
+            </Portal.Host>
+          </DialogErrorBoundary>
+        </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  dialogLayer: { ...StyleSheet.absoluteFillObject, pointerEvents: 'box-none' },
+});

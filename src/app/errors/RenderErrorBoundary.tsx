@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { reportError } from '@/core/errors/reportError';
 import { buttonStyle } from '@/kit/theme/theme';
 import { colors } from '@/kit/theme/colors';
+
+import { reportRenderError } from './reportRenderError';
 
 interface Props {
   children: ReactNode;
@@ -25,8 +26,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = error instanceof Error ? error.stack : undefined;
-    reportError(error, [stack, info.componentStack].filter(Boolean).join('\n'));
+    reportRenderError(error, info);
   }
 
   private readonly tryAgain = () => this.setState({ hasFailed: false });
