@@ -9,6 +9,7 @@ import { colors } from '@/kit/theme/colors';
 import { ButtonType, type BuyPowerScreenController, homeFields } from './buyPowerScreenController';
 
 const chooseHint = 'Choose your Meter No';
+const caption = 'Meter Number';
 
 /** The saved meter numbers, and the kept one when it is not among them, so the list shows it. */
 function meterEntries(saved: readonly string[], meterNo: string | undefined): string[] {
@@ -26,7 +27,9 @@ function MeterList({ controller }: { controller: BuyPowerScreenController }) {
       <Pressable
         onPress={() => setIsOpen(!isOpen)}
         accessibilityRole="button"
-        accessibilityLabel={controller.meterNo ? `Meter No ${controller.meterNo}` : chooseHint}
+        // Announced as shown; the caption above says what the value is.
+        accessibilityLabel={shown}
+        accessibilityHint={caption}
         accessibilityState={{ expanded: isOpen }}
         style={styles.dropDown}
         testID="meter-list"
@@ -66,7 +69,7 @@ export function MetersWidget({ controller }: { controller: BuyPowerScreenControl
   return (
     <View>
       <View style={styles.caption}>
-        <Text style={styles.captionText}>Meter Number</Text>
+        <Text style={styles.captionText}>{caption}</Text>
         <Pressable
           onPress={() => controller.toggleButtonType()}
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MainController, MainControllerState } from '@/core/mainController';
 import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
@@ -91,12 +91,18 @@ describe('home buy form', () => {
     const answer = deferred<VMLMVXValidateResponse>();
     verify.mockReturnValue(answer.promise);
     renderForm();
+    const empty = screen.getByRole('button', { name: 'Choose your Meter No' });
+    expect(within(empty).getByText('Choose your Meter No')).toBeOnTheScreen();
     await tap('button', 'Choose your Meter No');
     await tap('button', '62010000123');
     // Flipping the chooser keeps the chosen number.
     await tap('button', 'Type a new meter number');
     await tap('button', 'Choose a saved meter number');
-    expect(screen.getByRole('button', { name: 'Meter No 62010000123' })).toBeOnTheScreen();
+    // The list is announced by what it shows, its caption as the hint.
+    const chosen = screen.getByRole('button', { name: '62010000123' });
+    expect(within(chosen).getByText('62010000123')).toBeOnTheScreen();
+    expect(chosen.props.accessibilityHint).toBe('Meter Number');
+    expect(chosen).toBeCollapsed();
     await tap('radio', 'Units');
     await type('Enter KWh Units', '50');
     await tap('button', 'Buy Units');
