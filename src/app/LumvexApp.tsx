@@ -105,5 +105,5 @@ export function LumvexApp({ prepared }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialogLayer: { ...StyleSheet.absoluteFillObject, pointerEvents: 'box-none' },
+  dialogLayer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });
