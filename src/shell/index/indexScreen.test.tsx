@@ -91,8 +91,6 @@ function showKeyboard(height: number) {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidShow', {
       endCoordinates: { height, screenX: 0, screenY: 640 - height, width: 360 },
-      duration: 0,
-      easing: 'keyboard',
     });
   });
 }
@@ -101,8 +99,6 @@ function hideKeyboard() {
   act(() => {
     DeviceEventEmitter.emit('keyboardDidHide', {
       endCoordinates: { height: 0, screenX: 0, screenY: 640, width: 360 },
-      duration: 0,
-      easing: 'keyboard',
     });
   });
 }
