@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -210,6 +211,58 @@ describe('push, error reports, CORS and test controls', () => {
     );
     assert.equal(events[1]?.message, 'ready');
     assert.equal(events[1]?.level, 'debug');
+  });
+
+  it('accepts envelopes of the native layer: gzip-compressed, or with no content type', async () => {
+    const envelopeOf = (eventId: string, padding = '') => {
+      const payload = JSON.stringify({ event_id: eventId, message: 'native crash', padding });
+      return Buffer.from(
+        [
+          JSON.stringify({ event_id: eventId }),
+          JSON.stringify({ type: 'event', length: Buffer.byteLength(payload) }),
+          payload,
+        ].join('\n'),
+      );
+    };
+    const send = (body: Buffer, headers: Record<string, string>) =>
+      suite.client.raw('/api/1/envelope/?sentry_key=lumvexdev', {
+        method: 'POST',
+        headers,
+        body: new Uint8Array(body),
+      });
+    const gzip = { 'content-encoding': 'gzip' };
+    const envelopeType = { 'content-type': 'application/x-sentry-envelope' };
+    const accepted = [
+      {
+        name: 'gzip with a content type',
+        id: 'b'.repeat(32),
+        headers: { ...gzip, ...envelopeType },
+      },
+      { name: 'gzip without a content type', id: 'c'.repeat(32), headers: gzip },
+      { name: 'plain without a content type', id: 'd'.repeat(32), headers: {} },
+    ];
+    for (const c of accepted) {
+      const raw = envelopeOf(c.id);
+      const answer = await send(
+        'content-encoding' in c.headers ? zlib.gzipSync(raw) : raw,
+        c.headers,
+      );
+      assert.equal(answer.status, 200, `${c.name}: ${answer.text}`);
+      assert.deepEqual(answer.json, { id: c.id }, c.name);
+    }
+    const stored = (await suite.client.state()).errorEvents.map((event) => event.event_id);
+    for (const c of accepted) assert.ok(stored.includes(c.id), c.name);
+
+    const tooLarge = zlib.gzipSync(envelopeOf('e'.repeat(32), ' '.repeat(1024 * 1024)));
+    assert.ok(tooLarge.length < 64 * 1024, 'small on the wire');
+    assertGoError(await send(tooLarge, gzip), /too large/, 413);
+    assertGoError(await send(Buffer.from('not gzip at all'), gzip), /gzip/, 400);
+    assertGoError(
+      await send(envelopeOf('f'.repeat(32)), { 'content-encoding': 'br' }),
+      /encoding/,
+      415,
+    );
+    assert.equal((await suite.client.state()).errorEvents.length, stored.length, 'none stored');
   });
 
   it('allows loopback origins only, with the app headers and Go-Error exposed', async () => {

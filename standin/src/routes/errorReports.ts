@@ -3,6 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { safeEqual } from '../domain/secrets';
 import { type StandinContext } from '../services/context';
 import { storeEvent } from '../services/errorReports';
+import { unpackedBody } from '../http/contentEncoding';
 import { BadInputError, BusinessError } from '../http/errors';
 import { applicationJson } from '../http/replies';
 import { isPlainObject, object, text } from '../http/validate';
@@ -91,15 +92,31 @@ export function errorReportRoutes(
   ctx: StandinContext,
   sentryKey: string,
 ): void {
-  app.post('/api/:projectId/envelope/', { bodyLimit: maxEnvelopeBytes }, async (request, reply) => {
-    const { projectId } = projectParams(request.params);
-    requireKey(request, sentryKey);
-    const raw = Buffer.isBuffer(request.body)
-      ? request.body
-      : Buffer.from(bodyText(request.body), 'utf8');
-    const { eventId, events } = envelopeEvents(raw);
-    const ids = events.map((event) => storeEvent(ctx, projectId, { event_id: eventId, ...event }));
-    return answer(reply, ids[0] ?? eventId);
+  // The phones' native layer sends envelopes gzip-compressed, sometimes with no content type.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, raw, done) =>
+      done(null, raw),
+    );
+    scope.post(
+      '/api/:projectId/envelope/',
+      {
+        bodyLimit: maxEnvelopeBytes,
+        preParsing: async (request, _reply, payload) =>
+          unpackedBody(request, payload, maxEnvelopeBytes),
+      },
+      async (request, reply) => {
+        const { projectId } = projectParams(request.params);
+        requireKey(request, sentryKey);
+        const raw = Buffer.isBuffer(request.body)
+          ? request.body
+          : Buffer.from(bodyText(request.body), 'utf8');
+        const { eventId, events } = envelopeEvents(raw);
+        const ids = events.map((event) =>
+          storeEvent(ctx, projectId, { event_id: eventId, ...event }),
+        );
+        return answer(reply, ids[0] ?? eventId);
+      },
+    );
   });
 
   app.post('/api/:projectId/store/', { bodyLimit: maxEnvelopeBytes }, async (request, reply) => {
