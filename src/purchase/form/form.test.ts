@@ -66,6 +66,8 @@ describe('FormState', () => {
     const form = guestLikeForm(saved);
     expect(form.validate()).toBe(false);
     expect([form.error('meter'), form.error('amount')]).toEqual([undefined, 'Amount is required']);
+    form.setText('amount', '12.5');
+    expect(form.setText('amount', '1.2.5')).toBe('12.5');
     expect(form.setText('amount', '1,000')).toBe('1000');
     expect(form.validate()).toBe(true);
     expect(form.error('amount')).toBeUndefined();

@@ -5,7 +5,7 @@ export interface FieldOptions {
   initialText?: string;
   rule?: FieldRule;
   /** Rewrites every typed text before the field keeps it. */
-  filter?: (text: string) => string;
+  filter?: (text: string, previous: string) => string;
   /** Writes the field's text where it belongs when the form is saved. */
   onSaved?: (text: string) => void;
 }
@@ -34,7 +34,10 @@ export class FormState {
       return;
     }
     const initial = options.initialText ?? '';
-    this.fields.set(name, { text: options.filter ? options.filter(initial) : initial, options });
+    this.fields.set(name, {
+      text: options.filter ? options.filter(initial, '') : initial,
+      options,
+    });
   }
 
   /** Removes a field that is no longer shown: it is neither validated nor saved. */
@@ -58,7 +61,7 @@ export class FormState {
   setText(name: string, typed: string): string {
     const field = this.fields.get(name);
     if (!field) return typed;
-    field.text = field.options.filter ? field.options.filter(typed) : typed;
+    field.text = field.options.filter ? field.options.filter(typed, field.text) : typed;
     return field.text;
   }
 
