@@ -1,6 +1,6 @@
 import { BrowserClient, defaultStackParser, Scope } from '@sentry/browser';
 
-import { reportableError, type CreateReporter } from './errorReporter';
+import { errorCapture, type CreateReporter } from './errorReporter';
 import { ReportDelivery } from './reportDelivery';
 import { scrubUrls } from './scrubUrls';
 
@@ -26,8 +26,10 @@ export const createBrowserReporter: CreateReporter = async (config) => {
   scope.setExtras(config.extras);
   client.init();
   return {
-    reportError: (error, stackTrace) =>
-      delivery.outcomeOf(scope.captureException(reportableError(error, stackTrace))),
+    reportError: (error, stackTrace) => {
+      const capture = errorCapture(error, stackTrace);
+      return delivery.outcomeOf(scope.captureException(capture.error, capture.hint));
+    },
     reportMessage: (message) => delivery.outcomeOf(scope.captureMessage(message, 'debug')),
   };
 };

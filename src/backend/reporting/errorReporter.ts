@@ -20,11 +20,27 @@ export interface ReporterConfig {
 
 export type CreateReporter = (config: ReporterConfig) => Promise<ErrorReporter>;
 
-/** The error to hand to the service: non-errors become errors, a given trace fills a missing stack. */
-export function reportableError(error: unknown, stackTrace?: string): Error {
+/** What the reporting client is handed for one error: the error, and extras for its event. */
+export interface ErrorCapture {
+  error: Error;
+  hint?: { captureContext: { extra: Record<string, string> } };
+}
+
+/**
+ * Non-errors become errors, and a given trace fills a missing stack. A trace that goes on past
+ * the error's own stack (the component stack of a render error) travels as the extra
+ * "component_stack", one unlike it as "stack_trace": nothing the caller gave is dropped.
+ */
+export function errorCapture(error: unknown, stackTrace?: string): ErrorCapture {
   const reportable = error instanceof Error ? error : new Error(String(error));
-  if (stackTrace !== undefined && (reportable !== error || !reportable.stack)) {
+  const ownStack = reportable === error ? reportable.stack : undefined;
+  if (stackTrace === undefined || stackTrace === ownStack) return { error: reportable };
+  if (!ownStack) {
     reportable.stack = stackTrace;
+    return { error: reportable };
   }
-  return reportable;
+  const extra: Record<string, string> = stackTrace.startsWith(ownStack)
+    ? { component_stack: stackTrace.slice(ownStack.length).replace(/^\n+/, '') }
+    : { stack_trace: stackTrace };
+  return { error: reportable, hint: { captureContext: { extra } } };
 }

@@ -1,6 +1,6 @@
 import type * as SentryModule from '@sentry/react-native';
 
-import { reportableError, type CreateReporter } from './errorReporter';
+import { errorCapture, type CreateReporter } from './errorReporter';
 import { ReportDelivery } from './reportDelivery';
 import { scrubUrls } from './scrubUrls';
 
@@ -33,8 +33,10 @@ export const createPlatformReporter: CreateReporter = async (config) => {
   });
   Sentry.setExtras(config.extras);
   return {
-    reportError: (error, stackTrace) =>
-      delivery.outcomeOf(Sentry.captureException(reportableError(error, stackTrace))),
+    reportError: (error, stackTrace) => {
+      const capture = errorCapture(error, stackTrace);
+      return delivery.outcomeOf(Sentry.captureException(capture.error, capture.hint));
+    },
     reportMessage: (message) => delivery.outcomeOf(Sentry.captureMessage(message, 'debug')),
   };
 };

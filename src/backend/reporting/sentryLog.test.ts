@@ -88,6 +88,19 @@ describe.each<[string, CreateReporter]>([
     ]);
   });
 
+  it('carries the component stack of a render error on the event', async () => {
+    server.handler = () => ({ body: '{"id":"e2"}' });
+    await useReporter();
+    const error = new Error('bad dialog body');
+    const componentStack =
+      '    at BrokenBody (App.tsx:3:9)\n    at DialogHost (dialogHost.tsx:20:5)';
+    await sentryReportError(error, `${error.stack}\n\n${componentStack}`);
+    const [event] = eventsOf(server.requests[0] as ReceivedRequest);
+    expect(event).toMatchObject({ extra: { ...extras, component_stack: componentStack } });
+    // The exception keeps the error's own frames only.
+    expect(JSON.stringify((event as { exception: unknown }).exception)).not.toContain('BrokenBody');
+  });
+
   it('sends a message at the level "debug"', async () => {
     server.handler = () => ({ body: '{"id":"e1"}' });
     await useReporter();
