@@ -27,10 +27,22 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(lib|kit|test)/|^src/backend/errors/' },
     },
     {
-      name: 'backend-and-notifications-sit-low',
+      name: 'backend-imports-lib-only',
       severity: 'error',
-      from: { path: '^src/(backend|notifications)/' },
-      to: { path: '^src/', pathNot: '^src/(lib|backend|notifications|test)/' },
+      from: { path: '^src/backend/' },
+      to: { path: '^src/', pathNot: '^src/(lib|backend|test)/' },
+    },
+    {
+      name: 'notifications-import-lib-only',
+      severity: 'error',
+      from: { path: '^src/notifications/' },
+      to: { path: '^src/', pathNot: '^src/(lib|notifications|test)/' },
+    },
+    {
+      name: 'low-layers-use-test-helpers-in-tests-only',
+      severity: 'error',
+      from: { path: '^src/(backend|notifications)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/test/' },
     },
     {
       name: 'express-service-sits-below-core',
