@@ -192,7 +192,7 @@ export interface ControlState {
   }[];
   authorisations: { customer_key: string; last4: string }[];
   expressTemplates: { id: string }[];
-  pushNotifications: { installation_id: string; title: string; body: string }[];
+  pushNotifications: { installation_id: string; title: string; body: string; data: string }[];
   errorEvents: {
     event_id: string;
     level: string;

@@ -11,6 +11,7 @@ import {
   Client,
   referenceOf,
   serveSuite,
+  type Device,
   startServer,
   successCard,
   type TestServer,
@@ -127,6 +128,60 @@ describe('push, error reports, CORS and test controls', () => {
       async () => {},
     );
     assert.equal((events[0] as { title: string }).title, 'Token ready');
+  });
+
+  it("tells the installation of an express template's own purchases when its charge is vended", async () => {
+    const meter = '04042404065';
+    const tag = async (installation: string, key: string, value: string) =>
+      assert.equal(
+        (await postJson(`/push/installations/${installation}/tags`, { key, value })).status,
+        200,
+      );
+    /** What the web app does on the confirm screen: tag the meter, then the reference. */
+    const confirm = async (device: Device, installation: string) => {
+      const verification = await suite.client.verify(device, meter, 2000);
+      await tag(installation, 'meter_no', meter);
+      await tag(installation, 'transaction_reference', referenceOf(verification));
+      return verification;
+    };
+    const notifiedReferences = async (installation: string) =>
+      (await suite.client.state()).pushNotifications
+        .filter((n) => n.installation_id === installation)
+        .map(
+          (n) => (JSON.parse(n.data) as { transaction_reference: string }).transaction_reference,
+        );
+
+    const web = await suite.client.register();
+    const own = 'web-express-own01';
+    const source = await confirm(web, own);
+    await suite.client.payOnCheckout(source.url as string, successCard);
+    const paid = (await suite.client.validatePayment(web, referenceOf(source), 'viru')).json as {
+      unitsPayment: number;
+      units: number;
+    };
+    const created = await suite.client.api(web, 'POST', '/transactions/create_express', {
+      transaction_reference: referenceOf(source),
+      amount: paid.unitsPayment,
+      units: paid.units,
+    });
+    const { id } = created.json as { id: string };
+    const other = await suite.client.register();
+    const othersOwn = 'web-express-other1';
+    await confirm(other, othersOwn);
+    const meterOnly = 'web-express-meter1';
+    await tag(meterOnly, 'meter_no', meter);
+
+    const charge = async () => {
+      const answer = await suite.client.api(web, 'POST', `/transactions/express_charge/${id}`);
+      assert.equal(answer.status, 200, answer.text);
+      return (answer.json as { transaction_reference: string }).transaction_reference;
+    };
+    const first = await charge();
+    await confirm(web, own);
+    const second = await charge();
+    assert.deepEqual(await notifiedReferences(own), [referenceOf(source), first, second]);
+    assert.deepEqual(await notifiedReferences(othersOwn), []);
+    assert.deepEqual(await notifiedReferences(meterOnly), []);
   });
 
   it('refuses bad installation ids and tags', async () => {

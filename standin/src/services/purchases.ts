@@ -27,7 +27,7 @@ import { type JsonObject, toJsonText } from '../http/jsonText';
 import { type Caller, customerKeyOf, ownsRecord, type StandinContext } from './context';
 import { canAddExpress } from './expressRules';
 import { findMeter } from './meters';
-import { installationsFor, sendToInstallations } from './push';
+import { expressInstallationsFor, installationsFor, sendToInstallations } from './push';
 
 export interface PurchaseRequest {
   meterNumber: string;
@@ -177,6 +177,29 @@ function deviceOf(ctx: StandinContext, deviceId: string): DeviceRow | undefined 
     DeviceRow | undefined;
 }
 
+/** Who hears of a new token; an express charge also reaches the installations of its template. */
+function tokenRecipients(
+  ctx: StandinContext,
+  transaction: TransactionRow,
+  deviceUuid: string,
+): string[] {
+  const recipients = new Set(installationsFor(ctx, transaction.reference, deviceUuid));
+  if (transaction.express_id !== null) {
+    const template = ctx.db
+      .prepare('SELECT source_reference FROM express_templates WHERE id = ?')
+      .get(transaction.express_id) as { source_reference: string } | undefined;
+    const owners = expressInstallationsFor(ctx, {
+      sourceReference: template?.source_reference ?? null,
+      meterNo: transaction.meter_no,
+      deviceId: transaction.device_id,
+      profileId: transaction.profile_id,
+      deviceUuid,
+    });
+    for (const installation of owners) recipients.add(installation);
+  }
+  return [...recipients];
+}
+
 /**
  * Generates the token of a paid transaction and answers its payment record. The first call vends;
  * every later call answers the stored record, so nothing is vended twice.
@@ -229,8 +252,9 @@ export function vend(ctx: StandinContext, transactionId: string): string {
          WHERE id = ?`,
       )
       .run(token, receiptNo, record, paidAt, transaction.id);
+    const recipients = tokenRecipients(ctx, transaction, deviceUuid);
     notify = () =>
-      sendToInstallations(ctx, installationsFor(ctx, transaction.reference, deviceUuid), {
+      sendToInstallations(ctx, recipients, {
         title: 'Token ready',
         body: `Your ${transaction.disco.toUpperCase()} token for meter ${transaction.meter_no} is ${token}.`,
         additionalData: {

@@ -127,3 +127,50 @@ export function installationsFor(
     .all(deviceUuid) as { id: string }[];
   return owned.map((row) => row.id);
 }
+
+export interface ExpressPurchaseOwner {
+  sourceReference: string | null;
+  meterNo: string;
+  deviceId: string;
+  profileId: string | null;
+  deviceUuid: string;
+}
+
+/**
+ * An express charge makes a reference no installation has tagged. It goes to the installations
+ * tagged with the template's source purchase (that device made it), or else to those tagged with
+ * the meter that show they belong to the buyer: by the external user id, or by a tagged purchase
+ * of the same device or profile. A meter tag alone is anybody's.
+ */
+export function expressInstallationsFor(
+  ctx: StandinContext,
+  owner: ExpressPurchaseOwner,
+): string[] {
+  if (owner.sourceReference !== null) {
+    const tagged = ctx.db
+      .prepare(
+        "SELECT installation_id FROM push_tags WHERE key = 'transaction_reference' AND value = ?",
+      )
+      .all(owner.sourceReference) as { installation_id: string }[];
+    if (tagged.length > 0) return tagged.map((row) => row.installation_id);
+  }
+  const owned = ctx.db
+    .prepare(
+      `SELECT DISTINCT meter.installation_id FROM push_tags AS meter
+       JOIN push_installations AS installation ON installation.id = meter.installation_id
+       LEFT JOIN push_tags AS reference
+         ON reference.installation_id = meter.installation_id AND reference.key = 'transaction_reference'
+       LEFT JOIN transactions AS purchase ON purchase.reference = reference.value
+       WHERE meter.key = 'meter_no' AND meter.value = @meterNo
+         AND ((@deviceUuid <> '' AND installation.external_user_id = @deviceUuid)
+           OR purchase.device_id = @deviceId
+           OR (@profileId IS NOT NULL AND purchase.profile_id = @profileId))`,
+    )
+    .all({
+      meterNo: owner.meterNo,
+      deviceUuid: owner.deviceUuid,
+      deviceId: owner.deviceId,
+      profileId: owner.profileId,
+    }) as { installation_id: string }[];
+  return owned.map((row) => row.installation_id);
+}
