@@ -45,7 +45,9 @@ export interface Registration {
 function knownDevice(ctx: StandinContext, deviceUuid: string): DeviceRow | undefined {
   if (deviceUuid === '') return undefined;
   return ctx.db
-    .prepare('SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC')
+    .prepare(
+      'SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    )
     .get(deviceUuid) as DeviceRow | undefined;
 }
 
