@@ -1,8 +1,14 @@
+import { callService } from '@/backend/http/serviceCall';
+import { ExpressTransaction, expressTransactionList } from '@/express/records/expressTransaction';
 import {
-  type ExpressTransaction,
-  expressTransactionList,
-} from '@/express/records/expressTransaction';
-import { decodeJsonText, encodeJsonText } from '@/lib/json';
+  decodeJsonText,
+  encodeJsonText,
+  isJsonObject,
+  jsonDouble,
+  JsonDecodeError,
+  parseJson,
+  stringifyJson,
+} from '@/lib/json';
 import { getLocalStore } from '@/lib/storage/localStore';
 
 /** The most templates a customer keeps. */
@@ -48,6 +54,34 @@ export class ExpressTransactionService {
 
   get canAddExpressTransactions(): boolean {
     return this.expressTransactions.length < maxExpressTransactions;
+  }
+
+  /**
+   * Has the backend create a template of the paid purchase and keeps it. An answer without a text
+   * "id" is a failure: a template under an invented identifier could never be charged.
+   */
+  async saveExpressTransaction(
+    transactionReference: string,
+    amount: number,
+    units: number,
+  ): Promise<void> {
+    const body = stringifyJson({
+      transaction_reference: transactionReference,
+      amount: jsonDouble(amount),
+      units: jsonDouble(units),
+    });
+    const id = await callService(
+      (client) => client.post('/transactions/create_express', body),
+      (bodyText, response) => {
+        const answer = typeof response.data === 'string' ? parseJson(bodyText) : response.data;
+        const answerId = isJsonObject(answer) ? answer.id : undefined;
+        if (typeof answerId !== 'string' || answerId === '') {
+          throw new JsonDecodeError('create_express answer: no text "id"');
+        }
+        return answerId;
+      },
+    );
+    await this._saveFavouriteTransaction(ExpressTransaction.create({ id, amount, units }));
   }
 
   /**
