@@ -4,6 +4,7 @@ import { MainController } from '@/core/mainController';
 import { NavigationService } from '@/core/navigation/navigationService';
 import { routes } from '@/core/navigation/routes';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
+import { type BusyScreenParams } from '@/kit/busy/busyScreenParams';
 import { BaseController, serverErrorText } from '@/kit/controller/baseController';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
 
@@ -37,12 +38,29 @@ export class PaymentControllerState extends BaseController {
   }
 
   paymentReference?: string;
+  /** Disco code of `paymentReference`: what a retry validates it under. */
+  paymentDisco?: string;
   /** Empty after a success; otherwise the text of the failure view. */
   paymentFailedError?: string;
+  /** False when a retry could charge again (an express charge whose outcome is unknown). */
+  isRetryOffered = true;
   vmPaymentResponse?: VMDiscoPaymentResponse;
 
   get success(): boolean {
     return (this.paymentFailedError ?? '') === '';
+  }
+
+  /**
+   * Puts "Verifying Payment" in place of the current page, then validates the payment, whose result
+   * screen takes the busy screen's place.
+   */
+  async verifyPayment(
+    reference: string,
+    busy: BusyScreenParams,
+    disco: string = MainController().transactionDisco ?? '',
+  ): Promise<boolean> {
+    void locator.get(NavigationService).navigateTo(routes.busyScreen, busy, true);
+    return this.validatePaymentGenerateToken(reference, disco);
   }
 
   /**
@@ -55,6 +73,8 @@ export class PaymentControllerState extends BaseController {
   ): Promise<boolean> {
     this.paymentFailedError = '';
     this.paymentReference = reference;
+    this.paymentDisco = disco;
+    this.isRetryOffered = true;
     try {
       this.vmPaymentResponse = await validatePayment(reference, disco);
       this.showResult();
@@ -70,7 +90,15 @@ export class PaymentControllerState extends BaseController {
   acceptPaymentRecord(record: VMDiscoPaymentResponse): void {
     this.vmPaymentResponse = record;
     this.paymentReference = record.transactionReference;
+    this.paymentDisco = record.getDisco();
     this.paymentFailedError = '';
+    this.isRetryOffered = true;
+  }
+
+  /** A charge whose answer was lost: the failure view says so and offers no retry. */
+  acceptUnknownChargeOutcome(message: string): void {
+    this.paymentFailedError = message;
+    this.isRetryOffered = false;
   }
 
   /** Saves the paid purchase as an express template, the result screen's overlay up meanwhile. */
