@@ -192,6 +192,10 @@ function concatOpaque(frames: Uint8Array[]): Uint8Array {
   return new Uint8Array(pixels);
 }
 
+/** The bolt of the mark in the logo's 512-unit space; its box is x 128..384, y 64..452. */
+const boltPath = 'M292 64 L128 290 L236 290 L196 452 L384 204 L274 204 L330 64 Z';
+const boltHighlightPath = 'M292 64 L128 290 L168 290 L306 96 L322 64 Z';
+
 /** The Lumvex mark: an olive bolt on a rounded red tile. */
 function logoSvg(size: number): string {
   const scale = size / 512;
@@ -202,10 +206,72 @@ function logoSvg(size: number): string {
       <rect x="16" y="16" width="480" height="480" rx="112" fill="${redDark}"/>
       <rect x="16" y="16" width="480" height="440" rx="112" fill="${red}"/>
       <rect x="40" y="40" width="432" height="432" rx="92" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="6"/>
-      <path d="M292 64 L128 290 L236 290 L196 452 L384 204 L274 204 L330 64 Z"
+      <path d="${boltPath}"
         fill="${olive}" stroke="${oliveDark}" stroke-width="10" stroke-linejoin="round"/>
-      <path d="M292 64 L128 290 L168 290 L306 96 L322 64 Z" fill="${oliveLight}"/>
+      <path d="${boltHighlightPath}" fill="${oliveLight}"/>
     </g>`,
+  );
+}
+
+/** The bolt scaled about its centre to take `share` of the picture's height. */
+function boltGroup(share: number, body: string): string {
+  const scale = (share * 512) / 388;
+  return `<g transform="translate(256 256) scale(${scale}) translate(-256 -258)">${body}</g>`;
+}
+
+function colouredBolt(): string {
+  return `<path d="${boltPath}" fill="${olive}" stroke="${oliveDark}" stroke-width="10" stroke-linejoin="round"/>
+    <path d="${boltHighlightPath}" fill="${oliveLight}"/>`;
+}
+
+/**
+ * The iOS app icon: the mark filling the whole square, opaque, since the system rounds the corners
+ * itself and the store refuses icons with transparency.
+ */
+function appIconSvg(size: number): string {
+  return svgDocument(
+    size,
+    size,
+    `<g transform="scale(${size / 512})">
+      <rect width="512" height="512" fill="${redDark}"/>
+      <rect width="512" height="476" fill="${red}"/>
+      <rect x="26" y="26" width="460" height="460" rx="98" fill="none" stroke="#FFFFFF" stroke-opacity="0.22" stroke-width="6"/>
+      ${boltGroup(0.8, colouredBolt())}
+    </g>`,
+  );
+}
+
+/**
+ * The foreground layer of Android's adaptive icon: the bolt alone, inside the middle 61 % that every
+ * launcher's mask keeps; the red comes from the icon's background colour.
+ */
+function adaptiveForegroundSvg(size: number): string {
+  return svgDocument(
+    size,
+    size,
+    `<g transform="scale(${size / 512})">${boltGroup(0.5, colouredBolt())}</g>`,
+  );
+}
+
+/** One-colour shapes: the themed launcher icon and the notification icon (Android tints both). */
+function whiteBoltSvg(size: number, share: number): string {
+  return svgDocument(
+    size,
+    size,
+    `<g transform="scale(${size / 512})">${boltGroup(share, `<path d="${boltPath}" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="10" stroke-linejoin="round"/>`)}</g>`,
+  );
+}
+
+/**
+ * The splash picture: the logo small enough that Android 12's round splash mask (two thirds of the
+ * picture across) leaves its rounded corners whole.
+ */
+function splashSvg(size: number): string {
+  const share = 0.54;
+  return svgDocument(
+    size,
+    size,
+    `<g transform="translate(${(size * (1 - share)) / 2} ${(size * (1 - share)) / 2})">${logoSvg(size * share)}</g>`,
   );
 }
 
@@ -432,6 +498,17 @@ async function main(): Promise<void> {
     const art = await renderSvg(browser, backgroundArtSvg(1080, 1920), 1080, 1920);
     writePng('background.png', composeBackground(art));
     writePng('logo.png', await renderSvg(browser, logoSvg(512), 512, 512));
+    writePng('icon.png', await renderSvg(browser, appIconSvg(1024), 1024, 1024));
+    writePng(
+      'adaptive-icon.png',
+      await renderSvg(browser, adaptiveForegroundSvg(1024), 1024, 1024),
+    );
+    writePng(
+      'adaptive-icon-mono.png',
+      await renderSvg(browser, whiteBoltSvg(1024, 0.5), 1024, 1024),
+    );
+    writePng('notification-icon.png', await renderSvg(browser, whiteBoltSvg(96, 0.86), 96, 96));
+    writePng('splash-icon.png', await renderSvg(browser, splashSvg(1024), 1024, 1024));
     writePng('viru.png', await renderSvg(browser, viruSvg(700, 340), 700, 340));
     mkdirSync(standinPublicDir, { recursive: true });
     writePng('avatar.png', await renderSvg(browser, avatarSvg(256), 256, 256), standinPublicDir);
