@@ -28,6 +28,11 @@ export class SettingsError extends Error {
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** A host name of this machine, as `URL.hostname` gives it. */
+export function isLoopbackHost(hostname: string): boolean {
+  return loopbackHosts.has(hostname);
+}
+
 /** The backend must be HTTPS; plain HTTP is accepted only for the stand-in on this machine. */
 export function checkBackendBaseUrl(value: string): string {
   let url: URL;
@@ -36,7 +41,7 @@ export function checkBackendBaseUrl(value: string): string {
   } catch {
     throw new SettingsError(`The backend address "${value}" is not a valid URL.`);
   }
-  const isLoopback = loopbackHosts.has(url.hostname);
+  const isLoopback = isLoopbackHost(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback)) {
     throw new SettingsError(
       `The backend address "${value}" must use HTTPS (plain HTTP is allowed only for 127.0.0.1, localhost and ::1).`,
