@@ -58,6 +58,8 @@ export function nativeConfig(env: NodeJS.ProcessEnv = process.env): ExpoConfig {
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'ng.lumvex.app',
+      // Signs the app and OneSignal's notification service extension alike.
+      ...(env.APPLE_TEAM_ID?.trim() ? { appleTeamId: env.APPLE_TEAM_ID.trim() } : {}),
       buildNumber: String(buildNumber),
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },

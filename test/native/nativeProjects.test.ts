@@ -23,7 +23,12 @@ const sentryToken = 'sntrys_never-written-anywhere';
 type Variant = 'development' | 'store';
 const variantEnv: Record<Variant, Record<string, string>> = {
   development: {},
-  store: { ONESIGNAL_MODE: 'production', SENTRY_AUTH_TOKEN: sentryToken, SENTRY_ORG: 'lumvex-org' },
+  store: {
+    ONESIGNAL_MODE: 'production',
+    SENTRY_AUTH_TOKEN: sentryToken,
+    SENTRY_ORG: 'lumvex-org',
+    APPLE_TEAM_ID: 'LUMVEX1234',
+  },
 };
 
 const projects = {} as Record<Variant, string>;
@@ -47,7 +52,7 @@ async function generate(variant: Variant): Promise<string> {
   await symlink(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const key of Object.keys(env)) {
-    if (key.startsWith('SENTRY_') || key.startsWith('ONESIGNAL_')) delete env[key];
+    if (/^(SENTRY_|ONESIGNAL_|APPLE_TEAM_ID$)/.test(key)) delete env[key];
   }
   Object.assign(env, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, variantEnv[variant]);
   await promisify(execFile)(
@@ -219,6 +224,14 @@ const checks: [string, () => Promise<void>][] = [
     async () => {
       assert.equal((await plistOf('development', entitlements))['aps-environment'], 'development');
       assert.equal((await plistOf('store', entitlements))['aps-environment'], 'production');
+    },
+  ],
+  [
+    'iOS signs the app and its service extension with APPLE_TEAM_ID',
+    async () => {
+      const teams = (await text('store', xcodeProject)).match(/DEVELOPMENT_TEAM = \w+;/g) ?? [];
+      // Debug and Release of the app and of the extension.
+      assert.deepEqual(teams, Array(4).fill('DEVELOPMENT_TEAM = LUMVEX1234;'));
     },
   ],
   [
