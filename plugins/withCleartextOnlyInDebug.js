@@ -46,7 +46,9 @@ const withCleartextOnlyInDebug = (config) => {
         {
           shellPath: '/bin/sh',
           shellScript: `if [ "$CONFIGURATION" = "Debug" ]; then /usr/libexec/PlistBuddy -c "Delete ${key}" "${plist}" 2>/dev/null; /usr/libexec/PlistBuddy -c "Add ${key} bool true" "${plist}"; fi`,
+          // After the Info.plist is processed; every build, as the configuration may change.
           inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
+          alwaysOutOfDate: true,
         },
       );
     }
