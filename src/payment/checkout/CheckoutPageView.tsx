@@ -3,7 +3,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { type ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress } from './checkoutAddress';
-import { type CheckoutPageViewProps } from './checkoutPageView';
+import { type CheckoutPageViewProps } from './checkoutPageProps';
 
 /**
  * The gateway's page in a web view that reports every navigation, redirects included, and loads

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebAddress } from './checkoutAddress';
-import { type CheckoutPageViewProps } from './checkoutPageView';
+import { type CheckoutPageViewProps } from './checkoutPageProps';
 
 /**
  * The web build: the gateway's page in a frame, its address read on every load (the stand-in
