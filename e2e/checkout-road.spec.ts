@@ -77,15 +77,10 @@ test('a guest pays a VIRU purchase on the checkout page and gets the token', asy
   await openCheckout(page, reference);
   await page.screenshot({ path: `${artifacts}/checkout.png` });
   // The frame fills the page under the app bar; neither the app nor the frame's page scrolls.
-  const sizes = await page.evaluate(() => {
-    const frame = document.querySelector('iframe');
-    const inner = frame?.contentDocument?.documentElement;
-    return {
-      bottom: frame?.getBoundingClientRect().bottom,
-      pageScroll: document.scrollingElement?.scrollHeight ?? 0,
-      innerOverflow: inner ? inner.scrollHeight - inner.clientHeight : 0,
-    };
-  });
+  const sizes = await page.evaluate(() => ({
+    bottom: document.querySelector('iframe')?.getBoundingClientRect().bottom,
+    pageScroll: document.scrollingElement?.scrollHeight ?? 0,
+  }));
   expect(sizes.bottom).toBe(844);
   expect(sizes.pageScroll).toBeLessThanOrEqual(844);
   await expect(page.getByTestId('checkout-close')).toBeInViewport();
@@ -174,6 +169,33 @@ test('the page reloaded during "Verifying Payment" shows the token after the rel
   await page.reload();
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(page.getByText(shown)).toHaveCount(0);
+});
+
+test('a validation whose answer is lost is kept: the next start offers Retry, which gets the token', async ({
+  page,
+  control,
+}) => {
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.lmvxOther, '2500');
+  await openCheckout(page, reference);
+  // The browser sends a dropped request again by itself, several times.
+  await control.drop({ path: '/payments/paystack/validate/', count: 50 });
+  await payInFrame(page, testCards.success);
+  await expect(page.getByText('Payment Failed')).toBeVisible();
+  await expect(page.getByText(/Network error/)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Payment Failed')).toBeVisible();
+  await expect(page.getByText(/Network error/)).toBeVisible();
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expectTokenCopied(page, control, reference);
+  await page.goBack();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Successful')).toHaveCount(0);
 });
 
 test("the browser's back button on the confirm screen returns to the form", async ({ page }) => {

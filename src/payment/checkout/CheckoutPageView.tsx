@@ -12,6 +12,10 @@ import { type CheckoutPageViewProps } from './checkoutPageProps';
 export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) {
   if (!isWebAddress(url)) return <View style={styles.fill} />;
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    // iOS also asks for the page's own frames: they are not the page's address.
+    if (request.isTopFrame === false) {
+      return isWebAddress(request.url) || request.url.startsWith('about:');
+    }
     onPageAddress(request.url);
     return isWebAddress(request.url);
   };

@@ -98,6 +98,16 @@ describe('web checkout', () => {
     expect(await navigatePage(`${url}/pin`)).toBe(true);
   });
 
+  it("does not take a frame's address inside the page for the page's own", async () => {
+    openCheckout();
+    await act(async () => {
+      webView?.onShouldStartLoadWithRequest?.({ url: closeAddress, isTopFrame: false } as never);
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('checkout-close')));
+    expect(doubles.navigation.navigateToRoot).toHaveBeenCalledTimes(1);
+    expect(busyNavigations()).toHaveLength(0);
+  });
+
   it('validates a callback reported by every event once, then examines nothing more', async () => {
     openCheckout();
     await navigatePage(callback);

@@ -160,10 +160,19 @@ describe('payment validation', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('validates a payment kept by an earlier run over the first page', async () => {
+  it.each<[string, FixtureAnswer, string, string | undefined]>([
+    ['paid: the receipt, the payment dropped', paid, '', undefined],
+    [
+      'refused: the failure view once, the payment dropped',
+      { status: 402, headers: { 'go-error': '1' }, body: '{"error":"Not paid"}' },
+      'Not paid',
+      undefined,
+    ],
+    ['unknown: the failure view, the payment kept', { body: 'oops' }, 'Server Error', keptText],
+  ])('a payment kept by an earlier run, %s', async (_case, answer, failure, kept) => {
     backend.items.set('PENDING_PAYMENT', keptText);
     await act(async () => service.navigateToRoot());
-    server.handler = () => paid;
+    server.handler = () => answer;
     const controller = PaymentControllerState.resetForTests();
     await act(async () => {
       expect(await controller.resumePendingPayment()).toBe(true);
@@ -172,10 +181,13 @@ describe('payment validation', () => {
       '/payments/paystack/validate/REF-0000001/viru',
     ]);
     expect(pageNames()).toEqual(['/', routes.paymentComplete]);
-    expect(controller.paymentReference).toBe('REF-0000001');
-    expect(backend.items.has('PENDING_PAYMENT')).toBe(false);
+    expect([controller.paymentReference, controller.paymentFailedError]).toEqual([
+      'REF-0000001',
+      failure,
+    ]);
+    expect(backend.items.get('PENDING_PAYMENT')).toBe(kept);
     await act(async () => {
-      expect(await controller.resumePendingPayment()).toBe(false);
+      expect(await controller.resumePendingPayment()).toBe(kept !== undefined);
     });
   });
 });
