@@ -103,7 +103,12 @@ export function AppNavigator() {
       <Stack.Screen name={routes.index} component={routeTable['/']} />
       <Stack.Screen name={routes.confirmCustomer} component={routeTable.confirmCustomer} />
       <Stack.Screen name={routes.paymentPaystack} component={routeTable.paymentPaystack} />
-      <Stack.Screen name={routes.busyScreen} component={routeTable.busyScreen} />
+      {/* No swipe back on the busy screen: its work ends by replacing it (the back key is held). */}
+      <Stack.Screen
+        name={routes.busyScreen}
+        component={routeTable.busyScreen}
+        options={{ gestureEnabled: false }}
+      />
       <Stack.Screen name={routes.paymentComplete} component={routeTable.paymentComplete} />
       <Stack.Screen name={routes.profileRegister} component={routeTable.profileRegister} />
       <Stack.Screen name={routes.home} component={routeTable.home} />
