@@ -119,3 +119,20 @@ test('a failed validation: the failure text, then one Retry shows the token', as
   expect(validations).toHaveLength(2);
   expect(validations[1]).toBe(validations[0]);
 });
+
+test('a VIRU record without a token says so, and Retry fetches it', async ({ page, control }) => {
+  await control.fail({
+    path: '/payments/paystack/validate/',
+    count: 1,
+    status: 200,
+    body: { disco: 'viru', units: 8.88, totalPayment: 2000, customerName: 'Adaeze Okafor' },
+  });
+  await payAsGuest(page, meters.viruPrepaid, '2000', testCards.success);
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expect(page.getByTestId('token-pending')).toBeVisible();
+  await expect(page.getByTestId('payment-token')).toHaveCount(0);
+  await expectReceipt(page, { 'Total Amount Paid': '2,100.00', 'VIRU Receipt No': '\u00a0' });
+  await page.screenshot({ path: `${artifacts}/result-no-token.png` });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
+});
