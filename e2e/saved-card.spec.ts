@@ -1,0 +1,144 @@
+import { type BrowserContext, type Page } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { payWithCard } from './support/checkoutPage';
+import { type StandinControl, type StandinState } from './support/control';
+import { expect, test } from './support/fixtures';
+import { testCards } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+const meter = meters.viruPrepaid;
+
+type Transaction = StandinState['transactions'][number] & { access_code: string };
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** From the start page to the confirm screen's payment button, for 5,000 Naira of the meter. */
+async function buyToConfirm(page: Page): Promise<void> {
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill('5000');
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Make 5,100.00 Naira Payment' }).click();
+}
+
+async function latestPurchase(control: StandinControl): Promise<Transaction> {
+  const purchases = (await control.state()).transactions.filter((t) => t.meter_no === meter);
+  const latest = purchases.at(-1);
+  if (!latest) throw new Error('No purchase of the meter');
+  return latest as Transaction;
+}
+
+/**
+ * A guest's first purchase, paid on the gateway's checkout page with the success card: the
+ * gateway keeps that card's authorisation for the guest's meter on this device.
+ */
+async function payFirstPurchase(
+  page: Page,
+  context: BrowserContext,
+  control: StandinControl,
+): Promise<void> {
+  await page.goto('/');
+  await buyToConfirm(page);
+  await expect(page.getByText('paymentPaystack')).toBeVisible();
+  const first = await latestPurchase(control);
+  const gateway = await context.newPage();
+  await gateway.goto(`/checkout/${first.access_code}`);
+  await payWithCard(gateway, testCards.success);
+  await gateway.waitForURL(/19009.*reference=/);
+  await gateway.close();
+  expect((await control.state()).authorisations).toContainEqual(
+    expect.objectContaining({ customer_key: (first as { customer_key?: string }).customer_key }),
+  );
+}
+
+/** The second purchase of the same guest is offered the saved card. */
+async function openSavedCard(page: Page): Promise<void> {
+  await page.goto('/');
+  await buyToConfirm(page);
+  await expect(page.getByText('Verify Card Details')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
+
+async function fillCard(page: Page, last4: string, month: string, year: string): Promise<void> {
+  await textBox(page, 'ATM Card Last 4 Digits').fill(last4);
+  await page.getByRole('button', { name: 'Card Expiry Month' }).click();
+  await page.getByRole('menuitem', { name: month, exact: true }).click();
+  await page.getByRole('button', { name: 'Card Expiry Year' }).click();
+  await page.getByRole('menuitem', { name: year, exact: true }).click();
+}
+
+function chargeRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/payments/paystack/authorise/')) {
+      sent.push(request.postData() ?? '');
+    }
+  });
+  return sent;
+}
+
+test.describe('saved-card payment', () => {
+  test("a guest's second purchase is paid with the saved card and validated", async ({
+    page,
+    context,
+    control,
+  }) => {
+    await payFirstPurchase(page, context, control);
+    await openSavedCard(page);
+    const second = await latestPurchase(control);
+    const charges = chargeRequests(page);
+    await expect(page.getByRole('button', { name: 'Pay N 5,100.00' })).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/saved-card-empty.png` });
+
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByText('Last 4 digits of ATM Card is required')).toBeVisible();
+    await expect(page.getByTestId('card-expiry-month-error')).toHaveText(
+      'Select Card Expiry Month',
+    );
+    await expect(page.getByTestId('card-expiry-year-error')).toHaveText('Select Card Expiry Year');
+    await page.screenshot({ path: `${artifacts}/saved-card-messages.png` });
+    expect(charges).toEqual([]);
+
+    await page.getByRole('button', { name: 'Card Expiry Year' }).click();
+    await page.screenshot({ path: `${artifacts}/saved-card-year-menu.png` });
+    // A tap beside the menu closes it without a choice.
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByTestId('card-expiry-year-error')).toHaveText('Select Card Expiry Year');
+    await fillCard(page, '4081', '12', '2030');
+    await expect(page.getByTestId('card-expiry-month-error')).toHaveCount(0);
+    await page.screenshot({ path: `${artifacts}/saved-card-filled.png` });
+
+    // The validation is held, so "Verifying Payment" stays on screen long enough to be seen.
+    await control.latency({ path: '/payments/paystack/validate/', ms: 1500 });
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByText('Verifying Payment')).toBeVisible();
+    expect(charges).toEqual(['{"last4":"4081","expire_month":"12","expire_year":"2030"}']);
+    await expect(page.getByText('paymentComplete')).toBeVisible();
+    const paid = (await control.state()).transactions.find((t) => t.reference === second.reference);
+    expect(paid).toEqual(expect.objectContaining({ status: 'vended', paid_via: 'saved_card' }));
+    expect(paid?.token).toMatch(/\d{4}/);
+  });
+
+  test('wrong card digits fall back to the checkout page; nothing is charged', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await payFirstPurchase(page, context, control);
+    await openSavedCard(page);
+    const second = await latestPurchase(control);
+    await fillCard(page, '1234', '12', '2030');
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByText('paymentPaystack')).toBeVisible();
+    await expect(page.getByText('Verify Card Details')).toHaveCount(0);
+    const unpaid = (await control.state()).transactions.find(
+      (t) => t.reference === second.reference,
+    );
+    expect(unpaid).toEqual(expect.objectContaining({ status: 'pending', paid_via: null }));
+  });
+});
