@@ -1,15 +1,14 @@
-import { type BrowserContext, type Page } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
-import { payWithCard } from './support/checkoutPage';
 import { type StandinControl, type StandinState } from './support/control';
 import { expect, test } from './support/fixtures';
-import { testCards } from './support/testCards';
+import { type TestCard, testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
 const meter = meters.viruPrepaid;
 
-type Transaction = StandinState['transactions'][number] & { access_code: string };
+type Transaction = StandinState['transactions'][number] & { customer_key: string };
 
 const textBox = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
@@ -32,26 +31,47 @@ async function latestPurchase(control: StandinControl): Promise<Transaction> {
   return latest as Transaction;
 }
 
+/** The checkout page in the app's frame, for the purchase with this reference. */
+async function checkoutFrame(page: Page, reference: string): Promise<FrameLocator> {
+  await expect(page.getByText('Payment Details', { exact: true })).toBeVisible();
+  await expect(page.getByText(`ID: ${reference}`, { exact: true })).toBeVisible();
+  return page.frameLocator('iframe[title="Payment checkout"]');
+}
+
+async function payInFrame(frame: FrameLocator, card: TestCard): Promise<void> {
+  await frame.getByLabel('Card number').fill(card.number);
+  await frame.getByLabel('Card expiry').fill(card.expiry);
+  await frame.getByLabel('CVV').fill(card.cvv);
+  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+/** The result screen's token; a tap puts exactly that text on the clipboard. */
+async function expectTokenCopied(page: Page, reference: string, control: StandinControl) {
+  await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+  const token = page.getByTestId('payment-token');
+  await expect(token).toBeVisible();
+  const shown = (await token.textContent()) ?? '';
+  const vended = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(vended?.status).toBe('vended');
+  expect(shown.replace(/\D/g, '')).toBe((vended?.token ?? '').replace(/\D/g, ''));
+  await token.click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  return vended;
+}
+
 /**
- * A guest's first purchase, paid on the gateway's checkout page with the success card: the
- * gateway keeps that card's authorisation for the guest's meter on this device.
+ * A guest's first purchase, paid on the checkout page with the success card: the gateway keeps
+ * that card's authorisation for the guest's meter on this device.
  */
-async function payFirstPurchase(
-  page: Page,
-  context: BrowserContext,
-  control: StandinControl,
-): Promise<void> {
+async function payFirstPurchase(page: Page, control: StandinControl): Promise<void> {
   await page.goto('/');
   await buyToConfirm(page);
-  await expect(page.getByText('paymentPaystack')).toBeVisible();
   const first = await latestPurchase(control);
-  const gateway = await context.newPage();
-  await gateway.goto(`/checkout/${first.access_code}`);
-  await payWithCard(gateway, testCards.success);
-  await gateway.waitForURL(/19009.*reference=/);
-  await gateway.close();
+  await payInFrame(await checkoutFrame(page, first.reference), testCards.success);
+  await expectTokenCopied(page, first.reference, control);
   expect((await control.state()).authorisations).toContainEqual(
-    expect.objectContaining({ customer_key: (first as { customer_key?: string }).customer_key }),
+    expect.objectContaining({ customer_key: first.customer_key, last4: '4081' }),
   );
 }
 
@@ -81,13 +101,16 @@ function chargeRequests(page: Page): string[] {
   return sent;
 }
 
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
 test.describe('saved-card payment', () => {
   test("a guest's second purchase is paid with the saved card and validated", async ({
     page,
-    context,
     control,
   }) => {
-    await payFirstPurchase(page, context, control);
+    await payFirstPurchase(page, control);
     await openSavedCard(page);
     const second = await latestPurchase(control);
     const charges = chargeRequests(page);
@@ -117,28 +140,31 @@ test.describe('saved-card payment', () => {
     await control.latency({ path: '/payments/paystack/validate/', ms: 1500 });
     await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
     await expect(page.getByText('Verifying Payment')).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/saved-card-verifying.png` });
     expect(charges).toEqual(['{"last4":"4081","expire_month":"12","expire_year":"2030"}']);
-    await expect(page.getByText('paymentComplete')).toBeVisible();
-    const paid = (await control.state()).transactions.find((t) => t.reference === second.reference);
-    expect(paid).toEqual(expect.objectContaining({ status: 'vended', paid_via: 'saved_card' }));
-    expect(paid?.token).toMatch(/\d{4}/);
+    const paid = await expectTokenCopied(page, second.reference, control);
+    expect(paid?.paid_via).toBe('saved_card');
+    expect(charges).toHaveLength(1);
   });
 
   test('wrong card digits fall back to the checkout page; nothing is charged', async ({
     page,
-    context,
     control,
   }) => {
-    await payFirstPurchase(page, context, control);
+    await payFirstPurchase(page, control);
     await openSavedCard(page);
     const second = await latestPurchase(control);
     await fillCard(page, '1234', '12', '2030');
     await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
-    await expect(page.getByText('paymentPaystack')).toBeVisible();
+    const frame = await checkoutFrame(page, second.reference);
     await expect(page.getByText('Verify Card Details')).toHaveCount(0);
     const unpaid = (await control.state()).transactions.find(
       (t) => t.reference === second.reference,
     );
     expect(unpaid).toEqual(expect.objectContaining({ status: 'pending', paid_via: null }));
+    // The purchase goes on on the checkout page.
+    await payInFrame(frame, testCards.success);
+    const paid = await expectTokenCopied(page, second.reference, control);
+    expect(paid?.paid_via).toBe('card');
   });
 });
