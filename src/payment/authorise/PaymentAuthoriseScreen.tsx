@@ -23,6 +23,7 @@ import {
   yearChoices,
   type PaymentAuthoriseArguments,
 } from './paymentAuthoriseController';
+import { useBackHeldWhileBusy } from './useBackHeldWhileBusy';
 
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (
@@ -61,6 +62,7 @@ export function PaymentAuthoriseScreen(props: PaymentAuthoriseArguments) {
     return instance;
   });
   useController(controller);
+  useBackHeldWhileBusy(controller);
   const { form } = controller;
 
   return (

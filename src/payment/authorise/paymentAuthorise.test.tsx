@@ -1,8 +1,14 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
 import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
+import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
+import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
@@ -268,5 +274,37 @@ describe('saved-card payment screen', () => {
       ['paymentPaystack', checkoutArgs, true],
     ]);
     expect(server.requests).toEqual([]);
+  });
+
+  it('holds the back key while the charge runs; afterwards it goes back to the page beneath', async () => {
+    const navigation = new NavigationService();
+    locator.resetForTests();
+    locator.registerLazySingleton(NavigationService, () => navigation);
+    const Stack = createNativeStackNavigator<RouteArguments>();
+    renderWithKit(
+      <NavigationContainer ref={navigation.navigatorRef} initialState={initialNavigationState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={routes.index}>{() => <Text>page beneath</Text>}</Stack.Screen>
+          <Stack.Screen name={routes.paymentPaystackAuthoriseRoute}>
+            {() => <PaymentAuthoriseScreen {...args} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
+    await act(async () => {
+      void navigation.navigateTo(routes.paymentPaystackAuthoriseRoute, args);
+    });
+    const topPage = () => navigation.navigatorRef.getCurrentRoute()?.name;
+    const answer = deferred<FixtureAnswer>();
+    server.handler = () => answer.promise;
+    await fillCard();
+    await pressPay();
+    act(() => navigation.navigatorRef.goBack());
+    expect(topPage()).toBe(routes.paymentPaystackAuthoriseRoute);
+    answer.resolve({ body: '{}' });
+    await chargeEnded();
+    act(() => navigation.navigatorRef.goBack());
+    expect(topPage()).toBe(routes.index);
   });
 });
