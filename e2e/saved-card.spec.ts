@@ -136,9 +136,20 @@ test.describe('saved-card payment', () => {
     await expect(page.getByTestId('card-expiry-month-error')).toHaveCount(0);
     await page.screenshot({ path: `${artifacts}/saved-card-filled.png` });
 
-    // The validation is held, so "Verifying Payment" stays on screen long enough to be seen.
+    // The charge and the validation are held, so a second press, the browser's back button and
+    // "Verifying Payment" can be seen while they run.
+    await control.latency({ path: '/payments/paystack/authorise/', method: 'POST', ms: 1500 });
     await control.latency({ path: '/payments/paystack/validate/', ms: 1500 });
     await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.getByTestId('saved-card-pay').click({ force: true });
+    await page.goBack({ waitUntil: 'commit' });
+    // Two frames: the app has handled the back action and drawn its result.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.getByText('Verify Card Details')).toBeVisible();
+    await expect(page.getByText('Confirm Details')).toBeHidden();
     await expect(page.getByText('Verifying Payment')).toBeVisible();
     await page.screenshot({ path: `${artifacts}/saved-card-verifying.png` });
     expect(charges).toEqual(['{"last4":"4081","expire_month":"12","expire_year":"2030"}']);
