@@ -1,0 +1,121 @@
+import { type Page } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { expect, test } from './support/fixtures';
+import { testCards, type TestCard } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** A guest buys from the start page and pays on the checkout page in the app's frame. */
+async function payAsGuest(page: Page, meter: string, amount: string, card: TestCard) {
+  await page.goto('/');
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill(amount);
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  const reference = ((await page.getByText(/^Ref ID: /).textContent()) ?? '').slice(8);
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  const frame = page.frameLocator('iframe[title="Payment checkout"]');
+  await frame.getByLabel('Card number').fill(card.number);
+  await frame.getByLabel('Card expiry').fill(card.expiry);
+  await frame.getByLabel('CVV').fill(card.cvv);
+  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+  return reference;
+}
+
+/** The value shown under a label of the receipt. */
+function receiptValue(page: Page, label: string) {
+  return page
+    .getByTestId('payment-receipt')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+}
+
+async function expectReceipt(page: Page, values: Record<string, string | RegExp>) {
+  for (const [label, value] of Object.entries(values)) {
+    await expect(receiptValue(page, label), label).toHaveText(value);
+  }
+}
+
+test('a VIRU result: receipt with the debt, the token copied, saved once as an express template', async ({
+  page,
+  control,
+}) => {
+  const reference = await payAsGuest(page, meters.viruInDebt, '5000', testCards.success);
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expectReceipt(page, {
+    'Total Amount Paid': '5,100.00',
+    'Transaction Reference': reference,
+    'Meter Number': meters.viruInDebt,
+    'Debt Payment': /^\d{1,3}(,\d{3})*\.\d{2}$/,
+  });
+  await expect(page.getByText('Refund Units')).toHaveCount(0);
+  await expect(page.getByText('For Support & Help')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/result-viru.png` });
+
+  const token = page.getByTestId('payment-token');
+  const shown = (await token.textContent()) ?? '';
+  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  await token.click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  await expect(page.getByText('Copied')).toHaveCount(0, { timeout: 4000 });
+
+  await page.getByRole('button', { name: 'Make Express' }).click();
+  await expect(page.getByText(/N5,100\.00 \([\d,.]+ KWh Units\)/)).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('Express Transaction successfully created.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
+  expect((await control.state()).expressTemplates).toHaveLength(1);
+});
+
+test('an LMVX result: its rows with the currency and the date and time', async ({ page }) => {
+  const reference = await payAsGuest(page, meters.lmvx, '3000', testCards.success);
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expectReceipt(page, {
+    'Total Amount Paid': /^3,100\.00 \S+$/,
+    'Transaction Reference': reference,
+    'Transaction Date': /^\w{3}, \w{3} \d{1,2} \d{4} \d{1,2}:\d{2} (AM|PM)$/,
+    'Meter Number': meters.lmvx,
+    'GSM No': '08031112222',
+  });
+  await expect(page.getByText('VIRU Receipt No')).toHaveCount(0);
+  await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
+  await page.screenshot({ path: `${artifacts}/result-lmvx.png` });
+});
+
+test('a failed validation: the failure text, then one Retry shows the token', async ({
+  page,
+  control,
+}) => {
+  await control.fail({
+    path: '/payments/paystack/validate/',
+    count: 1,
+    status: 502,
+    headers: { 'go-error': '1' },
+    body: { error: 'The payment gateway did not answer.' },
+  });
+  const validations: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/payments/paystack/validate/')) validations.push(request.url());
+  });
+  await payAsGuest(page, meters.viruPrepaid, '2000', testCards.success);
+  await expect(page.getByText('Payment Failed')).toBeVisible();
+  await expect(page.getByText('The payment gateway did not answer.')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/result-failed.png` });
+  expect(validations).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Retry' }).dblclick();
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
+  expect(validations).toHaveLength(2);
+  expect(validations[1]).toBe(validations[0]);
+});
