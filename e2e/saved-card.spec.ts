@@ -1,0 +1,181 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { type StandinControl, type StandinState } from './support/control';
+import { expect, test } from './support/fixtures';
+import { type TestCard, testCards } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+const meter = meters.viruPrepaid;
+
+type Transaction = StandinState['transactions'][number] & { customer_key: string };
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** From the start page to the confirm screen's payment button, for 5,000 Naira of the meter. */
+async function buyToConfirm(page: Page): Promise<void> {
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill('5000');
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Make 5,100.00 Naira Payment' }).click();
+}
+
+async function latestPurchase(control: StandinControl): Promise<Transaction> {
+  const purchases = (await control.state()).transactions.filter((t) => t.meter_no === meter);
+  const latest = purchases.at(-1);
+  if (!latest) throw new Error('No purchase of the meter');
+  return latest as Transaction;
+}
+
+/** The checkout page in the app's frame, for the purchase with this reference. */
+async function checkoutFrame(page: Page, reference: string): Promise<FrameLocator> {
+  await expect(page.getByText('Payment Details', { exact: true })).toBeVisible();
+  await expect(page.getByText(`ID: ${reference}`, { exact: true })).toBeVisible();
+  return page.frameLocator('iframe[title="Payment checkout"]');
+}
+
+async function payInFrame(frame: FrameLocator, card: TestCard): Promise<void> {
+  await frame.getByLabel('Card number').fill(card.number);
+  await frame.getByLabel('Card expiry').fill(card.expiry);
+  await frame.getByLabel('CVV').fill(card.cvv);
+  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+/** The result screen's token; a tap puts exactly that text on the clipboard. */
+async function expectTokenCopied(page: Page, reference: string, control: StandinControl) {
+  await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+  const token = page.getByTestId('payment-token');
+  await expect(token).toBeVisible();
+  const shown = (await token.textContent()) ?? '';
+  const vended = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(vended?.status).toBe('vended');
+  expect(shown.replace(/\D/g, '')).toBe((vended?.token ?? '').replace(/\D/g, ''));
+  await token.click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  return vended;
+}
+
+/**
+ * A guest's first purchase, paid on the checkout page with the success card: the gateway keeps
+ * that card's authorisation for the guest's meter on this device.
+ */
+async function payFirstPurchase(page: Page, control: StandinControl): Promise<void> {
+  await page.goto('/');
+  await buyToConfirm(page);
+  const first = await latestPurchase(control);
+  await payInFrame(await checkoutFrame(page, first.reference), testCards.success);
+  await expectTokenCopied(page, first.reference, control);
+  expect((await control.state()).authorisations).toContainEqual(
+    expect.objectContaining({ customer_key: first.customer_key, last4: '4081' }),
+  );
+}
+
+/** The second purchase of the same guest is offered the saved card. */
+async function openSavedCard(page: Page): Promise<void> {
+  await page.goto('/');
+  await buyToConfirm(page);
+  await expect(page.getByText('Verify Card Details')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
+
+async function fillCard(page: Page, last4: string, month: string, year: string): Promise<void> {
+  await textBox(page, 'ATM Card Last 4 Digits').fill(last4);
+  await page.getByRole('button', { name: 'Card Expiry Month' }).click();
+  await page.getByRole('menuitem', { name: month, exact: true }).click();
+  await page.getByRole('button', { name: 'Card Expiry Year' }).click();
+  await page.getByRole('menuitem', { name: year, exact: true }).click();
+}
+
+function chargeRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/payments/paystack/authorise/')) {
+      sent.push(request.postData() ?? '');
+    }
+  });
+  return sent;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+});
+
+test.describe('saved-card payment', () => {
+  test("a guest's second purchase is paid with the saved card and validated", async ({
+    page,
+    control,
+  }) => {
+    await payFirstPurchase(page, control);
+    await openSavedCard(page);
+    const second = await latestPurchase(control);
+    const charges = chargeRequests(page);
+    await expect(page.getByRole('button', { name: 'Pay N 5,100.00' })).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/saved-card-empty.png` });
+
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByText('Last 4 digits of ATM Card is required')).toBeVisible();
+    await expect(page.getByTestId('card-expiry-month-error')).toHaveText(
+      'Select Card Expiry Month',
+    );
+    await expect(page.getByTestId('card-expiry-year-error')).toHaveText('Select Card Expiry Year');
+    await page.screenshot({ path: `${artifacts}/saved-card-messages.png` });
+    expect(charges).toEqual([]);
+
+    await page.getByRole('button', { name: 'Card Expiry Year' }).click();
+    await page.screenshot({ path: `${artifacts}/saved-card-year-menu.png` });
+    // A tap beside the menu closes it without a choice.
+    await page.mouse.click(5, 5);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByTestId('card-expiry-year-error')).toHaveText('Select Card Expiry Year');
+    await fillCard(page, '4081', '12', '2030');
+    await expect(page.getByTestId('card-expiry-month-error')).toHaveCount(0);
+    await page.screenshot({ path: `${artifacts}/saved-card-filled.png` });
+
+    // The charge and the validation are held, so a second press, the browser's back button and
+    // "Verifying Payment" can be seen while they run.
+    await control.latency({ path: '/payments/paystack/authorise/', method: 'POST', ms: 1500 });
+    await control.latency({ path: '/payments/paystack/validate/', ms: 1500 });
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    await expect(page.getByTestId('busy-overlay')).toBeVisible();
+    await page.getByTestId('saved-card-pay').click({ force: true });
+    await page.goBack({ waitUntil: 'commit' });
+    // Two frames: the app has handled the back action and drawn its result.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.getByText('Verify Card Details')).toBeVisible();
+    await expect(page.getByText('Confirm Details')).toBeHidden();
+    await expect(page.getByText('Verifying Payment')).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/saved-card-verifying.png` });
+    expect(charges).toEqual(['{"last4":"4081","expire_month":"12","expire_year":"2030"}']);
+    const paid = await expectTokenCopied(page, second.reference, control);
+    expect(paid?.paid_via).toBe('saved_card');
+    expect(charges).toHaveLength(1);
+  });
+
+  test('wrong card digits fall back to the checkout page; nothing is charged', async ({
+    page,
+    control,
+  }) => {
+    await payFirstPurchase(page, control);
+    await openSavedCard(page);
+    const second = await latestPurchase(control);
+    await fillCard(page, '1234', '12', '2030');
+    await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
+    const frame = await checkoutFrame(page, second.reference);
+    await expect(page.getByText('Verify Card Details')).toHaveCount(0);
+    const unpaid = (await control.state()).transactions.find(
+      (t) => t.reference === second.reference,
+    );
+    expect(unpaid).toEqual(expect.objectContaining({ status: 'pending', paid_via: null }));
+    // The purchase goes on on the checkout page.
+    await payInFrame(frame, testCards.success);
+    const paid = await expectTokenCopied(page, second.reference, control);
+    expect(paid?.paid_via).toBe('card');
+  });
+});
