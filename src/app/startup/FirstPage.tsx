@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { SetupState } from '@/core/setupState';
+import { PaymentController } from '@/payment/controller/paymentController';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
 import { HomeScreen } from '../navigation/pages';
@@ -15,13 +17,35 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+let hasResumedPendingPayment = false;
+
+/**
+ * Once per process, when the first screen is up: a payment an earlier run kept while its validation
+ * had not answered (the app was closed or the page reloaded meanwhile) is validated now, and its
+ * result shown over the first screen.
+ */
+function resumePendingPaymentOnce(): void {
+  if (hasResumedPendingPayment) return;
+  hasResumedPendingPayment = true;
+  PaymentController().resumePendingPayment().catch(reportError);
+}
+
+/** Tests start as a new process. */
+export function resetPendingPaymentResumeForTests(): void {
+  hasResumedPendingPayment = false;
+}
+
 /** The navigator's first page: chosen from the start-up outcome, chosen anew after a sign-out. */
 export function FirstPage() {
   const outcome = useStartupOutcome();
   const isChosen = outcome.kind !== 'pending';
+  const isDone = outcome.kind === 'done';
   useEffect(() => {
     if (isChosen) markFirstScreenShown();
   }, [isChosen]);
+  useEffect(() => {
+    if (isDone) resumePendingPaymentOnce();
+  }, [isDone]);
   switch (outcome.kind) {
     case 'pending':
       return <StartupScreen />;

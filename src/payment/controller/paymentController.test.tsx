@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -14,15 +15,12 @@ import { deferred } from '@/purchase/testing/purchaseTestSetup';
 import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
 
-// The web build's stack: plain views, the same router as the phones' stack.
-import { createAppStack } from '../../app/navigation/createAppStack.web';
-
 import { PaymentControllerState } from './paymentController';
 import { verifyingPlain, verifyingWithLogo } from './verifyingScreen';
 
 installNodeFetch();
 const server = new HttpFixture();
-const Stack = createAppStack<RouteArguments>();
+const Stack = createNativeStackNavigator<RouteArguments>();
 let backend: MemoryBackend;
 let service: NavigationService;
 
@@ -49,7 +47,7 @@ beforeEach(async () => {
   locator.registerLazySingleton(NavigationService, () => service);
   render(
     <NavigationContainer ref={service.navigatorRef} initialState={initialNavigationState}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {Object.values(routes).map((name) => (
           <Stack.Screen key={name} name={name}>
             {() => <Text>{name}</Text>}
