@@ -47,9 +47,15 @@ async function buyAndMakeExpress(page: Page, meter: string, amount: string): Pro
   await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
 }
 
-/** Back to the start page: the templates are read from the store at the start. */
+/** A new start: the templates are read from the store. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
+  await openStartPage(page);
+}
+
+/** The browser's back button on the result screen returns a guest to the start page. */
+async function backToStartPage(page: Page): Promise<void> {
+  await page.goBack();
   await openStartPage(page);
 }
 
@@ -72,6 +78,7 @@ test.describe('express transactions', () => {
     await expect(page.getByTestId('lmvx-advert')).toBeVisible();
     await buyAndMakeExpress(page, meters.viruPrepaid, '5000');
     await restart(page);
+    await expect(tiles(page)).toHaveCount(1);
     await buyAndMakeExpress(page, meters.lmvx, '3000');
     await restart(page);
 
@@ -101,7 +108,7 @@ test.describe('express transactions', () => {
     await control.clearFaults();
 
     // Charged in one step: the token of the new purchase on the result screen.
-    await restart(page);
+    await backToStartPage(page);
     await tiles(page).nth(0).click();
     await chargeButton.click();
     await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
@@ -116,7 +123,8 @@ test.describe('express transactions', () => {
     expect(digits(await token.innerText())).toBe(digits(charged[0]?.token));
 
     // Deleted: the page beneath shows one tile fewer.
-    await restart(page);
+    await backToStartPage(page);
+    await expect(tiles(page)).toHaveCount(2);
     await tiles(page).nth(0).click();
     await page.getByRole('button', { name: 'Delete This Express Transaction Type' }).click();
     await expect(dialogOf(page)).toContainText(
