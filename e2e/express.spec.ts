@@ -100,6 +100,7 @@ test.describe('express transactions', () => {
     await control.drop({ path: '/transactions/express_charge/', count: 50 });
     await chargeButton.click();
     await expect(dialogOf(page)).toContainText('Complete Transaction');
+    await page.screenshot({ path: `${artifacts}/express-charge-question.png` });
     await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
     await expect(page.getByText(unknownOutcome)).toBeVisible();
@@ -161,36 +162,35 @@ test.describe('express transactions', () => {
   test('the start page shows three templates as one row of square tiles without spacing', async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     await page.goto('/');
     await openStartPage(page);
-    const list = [
-      [500, 2.39],
-      [1500, 12.5],
-      [25000.5, 120.13],
-    ].map(
-      ([amount, units], index) =>
-        `{"id":"t${index}","amount":${amount?.toFixed(2)},"units":${units},"created":"2026-12-24T10:00:00.000","useCount":0}`,
-    );
-    await page.evaluate(
-      (text) => window.localStorage.setItem('lumvex.FAVOURITE_TRANSACTION_LIST', text),
-      `[${list.join(',')}]`,
-    );
-    await restart(page);
+    for (const [meter, amount] of [
+      [meters.viruPrepaid, '500'],
+      [meters.viruPostPaid, '1500'],
+      [meters.lmvx, '25000.5'],
+    ] as const) {
+      await buyAndMakeExpress(page, meter, amount);
+      await restart(page);
+    }
     await expect(tiles(page)).toHaveCount(3);
     await tiles(page).nth(2).scrollIntoViewIfNeeded();
-    const boxes = await Promise.all(
-      [0, 1, 2].map(async (index) => (await tiles(page).nth(index).boundingBox())!),
-    );
-    const grid = (await page.getByTestId('express-grid').boundingBox())!;
+    const grid = await page.getByTestId('express-grid').boundingBox();
+    const boxes = await Promise.all([0, 1, 2].map((index) => tiles(page).nth(index).boundingBox()));
+    expect(grid).not.toBeNull();
     for (const [index, box] of boxes.entries()) {
+      expect(box).not.toBeNull();
+      if (!box || !grid) continue;
       expect(Math.abs(box.width - box.height)).toBeLessThan(1);
       expect(Math.abs(box.y - grid.y)).toBeLessThan(1);
       expect(Math.abs(box.x - (grid.x + (index * grid.width) / 3))).toBeLessThan(1);
       expect(Math.abs(box.width - grid.width / 3)).toBeLessThan(1);
     }
+    await expect(tiles(page).nth(0)).toContainText('500.00');
     await expect(tiles(page).nth(1)).toContainText('1,500.00');
-    await expect(tiles(page).nth(1)).toContainText('12.50 KWh');
+    await expect(tiles(page).nth(2)).toContainText('25,000.50');
     await expect(tiles(page).nth(1)).toContainText('Buy');
+    await expect(tiles(page).nth(1)).toContainText(/^1,500\.00[\d,.]+ KWh/);
     await page.screenshot({ path: `${artifacts}/index-three-tiles.png` });
   });
 });
