@@ -1,3 +1,5 @@
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
+import { type ApiClient, type ApiResponse, HttpCallError } from '@/backend/http/apiClient';
 import { callService } from '@/backend/http/serviceCall';
 import { ExpressTransaction, expressTransactionList } from '@/express/records/expressTransaction';
 import {
@@ -16,6 +18,36 @@ export const maxExpressTransactions = 5;
 
 export class ExpressTransactionNotFoundError extends Error {
   override name = 'ExpressTransactionNotFoundError';
+}
+
+/**
+ * An express charge whose outcome is not known: its answer was lost (no connection, time-out, a
+ * dropped connection), was not the backend's own refusal, or did not decode. The card may have
+ * been charged, so the charge must never be repeated on the customer's behalf.
+ */
+export class ExpressChargeOutcomeUnknownError extends Error {
+  override name = 'ExpressChargeOutcomeUnknownError';
+
+  constructor(cause: unknown) {
+    super(`The outcome of the express charge is unknown: ${String(cause)}`, { cause });
+  }
+}
+
+/**
+ * True for the backend's own refusal, after which nothing was charged: an error answer marked
+ * "Go-Error", or the session error the client met again after renewing the session.
+ */
+function isBackendRefusal(error: unknown): boolean {
+  if (error instanceof GoErrorHandler) return true;
+  return (
+    error instanceof HttpCallError &&
+    error.kind === 'answer' &&
+    error.response?.headers['go-error'] === '1'
+  );
+}
+
+function templatePath(prefix: string, id: string): string {
+  return `${prefix}/${encodeURIComponent(id)}`;
 }
 
 /**
@@ -82,6 +114,56 @@ export class ExpressTransactionService {
       },
     );
     await this._saveFavouriteTransaction(ExpressTransaction.create({ id, amount, units }));
+  }
+
+  /** Has the backend delete the template, then removes it here. */
+  async deleteExpressTransaction(id: string): Promise<void> {
+    await callService(
+      (client) => client.delete(templatePath('/transactions/delete_express', id)),
+      () => undefined,
+    );
+    await this._removeExpressTransaction(id);
+  }
+
+  /** Has the backend turn express transactions off for the account, then forgets every template. */
+  async disableExpressTransaction(id: string): Promise<void> {
+    await callService(
+      (client) => client.post('/transactions/disable_express', stringifyJson({ express_id: id })),
+      () => undefined,
+    );
+    this.expressTransactions.length = 0;
+    await this._saveFavouriteTransaction();
+  }
+
+  /**
+   * Has the backend charge the template's card and vend; resolves with the answer's text (the
+   * payment record). The backend's refusal raises its GoErrorHandler; every failure after which
+   * the card may have been charged raises ExpressChargeOutcomeUnknownError. Nothing local changes.
+   */
+  async chargeExpressTransaction(id: string): Promise<string> {
+    let isRefused = false;
+    const send = async (client: ApiClient): Promise<ApiResponse> => {
+      try {
+        return await client.post(templatePath('/transactions/express_charge', id));
+      } catch (error) {
+        isRefused = isBackendRefusal(error);
+        throw error;
+      }
+    };
+    try {
+      return await callService(send, (bodyText) => bodyText);
+    } catch (error) {
+      if (isRefused && error instanceof GoErrorHandler) throw error;
+      throw new ExpressChargeOutcomeUnknownError(error);
+    }
+  }
+
+  /** Removes every template with this identifier, in place, and stores the list. */
+  async _removeExpressTransaction(id: string): Promise<void> {
+    for (let index = this.expressTransactions.length - 1; index >= 0; index -= 1) {
+      if (this.expressTransactions[index]?.id === id) this.expressTransactions.splice(index, 1);
+    }
+    await this._saveFavouriteTransaction();
   }
 
   /**

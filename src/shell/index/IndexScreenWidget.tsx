@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigationService';
+import { FavouriteTransactionItemsListWidget } from '@/express/list/FavouriteTransactionItemsListWidget';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { images } from '@/kit/assets/images';
 import { BusyOverlay } from '@/kit/busy/busyOverlay';
@@ -52,7 +53,11 @@ function fwaGetScaffoldBody(hasExpressTransactions: boolean) {
       testID="index-body"
     >
       <CustomerInfoScreen />
-      {hasExpressTransactions ? <SavedExpressTransactions /> : <FwaGetLMVXAdvert />}
+      {hasExpressTransactions ? (
+        <SavedExpressTransactions grid={<FavouriteTransactionItemsListWidget />} />
+      ) : (
+        <FwaGetLMVXAdvert />
+      )}
     </ScrollView>
   );
 }

@@ -114,6 +114,27 @@ describe('guest start page', () => {
     expect(screen.queryByTestId('lmvx-advert')).toBeNull();
   });
 
+  it('shows the list as it is when the page is back on top: no tile of a removed template', () => {
+    const list = doubles.expressTransactions.expressTransactions;
+    list.push(
+      ExpressTransaction.create({ id: 'x1', amount: 1500, units: 12.5 }),
+      ExpressTransaction.create({ id: 'x2', amount: 2000, units: 16 }),
+    );
+    renderWithKit(<IndexScreenWidget />);
+    expect(screen.getAllByTestId(/^express-tile-/)).toHaveLength(2);
+    // Deleted on the express screen, which then closes.
+    list.splice(0, 1);
+    act(() => doubles.navigation.emitState());
+    expect(
+      screen.getAllByTestId(/^express-tile-/).map((tile) => tile.props.accessibilityLabel),
+    ).toEqual(['Buy 2,000.00, 16.00 KWh']);
+    // Disabled: every template is gone and the advert is back.
+    list.length = 0;
+    act(() => doubles.navigation.emitState());
+    expect(screen.queryByTestId(/^express-tile-/)).toBeNull();
+    expect(screen.getByTestId('lmvx-advert')).toBeOnTheScreen();
+  });
+
   it.each([
     ['Profile', 'profileRegister'],
     ['Sign In', 'profileLogin'],

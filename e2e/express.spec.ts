@@ -1,0 +1,196 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { type StandinControl } from './support/control';
+import { expect, test } from './support/fixtures';
+import { testCards } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+const unknownOutcome =
+  'We could not confirm this charge. It may have been made: its token will be in your purchase ' +
+  'history. Please check there before you buy again.';
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+const dialogOf = (page: Page) => page.getByTestId('message-dialog');
+const tiles = (page: Page) => page.getByTestId(/^express-tile-/);
+
+async function openStartPage(page: Page): Promise<void> {
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
+
+async function payInCheckoutFrame(checkout: FrameLocator): Promise<void> {
+  const card = testCards.success;
+  await checkout.getByLabel('Card number').fill(card.number);
+  await checkout.getByLabel('Card expiry').fill(card.expiry);
+  await checkout.getByLabel('CVV').fill(card.cvv);
+  await checkout.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+/** A guest purchase paid on the checkout page, then saved with "Make Express". */
+async function buyAndMakeExpress(page: Page, meter: string, amount: string): Promise<void> {
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill(amount);
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await payInCheckoutFrame(page.frameLocator('iframe[title="Payment checkout"]'));
+  await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('payment-token')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Make Express' }).click();
+  await expect(dialogOf(page)).toContainText('Create Express Transaction');
+  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(dialogOf(page)).toContainText('Express Transaction successfully created.');
+  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
+}
+
+/** A new start: the templates are read from the store. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await openStartPage(page);
+}
+
+/** The browser's back button on the result screen returns a guest to the start page. */
+async function backToStartPage(page: Page): Promise<void> {
+  await page.goBack();
+  await openStartPage(page);
+}
+
+async function vendedCount(control: StandinControl): Promise<number> {
+  return (await control.state()).transactions.filter((t) => t.status === 'vended').length;
+}
+
+async function storedTemplates(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.localStorage.getItem('lumvex.FAVOURITE_TRANSACTION_LIST'));
+}
+
+test.describe('express transactions', () => {
+  test('purchases saved as templates are charged in one step, deleted, and express disabled', async ({
+    page,
+    control,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await openStartPage(page);
+    await expect(page.getByTestId('lmvx-advert')).toBeVisible();
+    await buyAndMakeExpress(page, meters.viruPrepaid, '5000');
+    await restart(page);
+    await expect(tiles(page)).toHaveCount(1);
+    await buyAndMakeExpress(page, meters.lmvx, '3000');
+    await restart(page);
+
+    await expect(page.getByText('Saved Express Transactions')).toBeVisible();
+    await expect(page.getByTestId('lmvx-advert')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(2);
+    await expect(tiles(page).nth(0)).toContainText('5,000.00');
+    await expect(tiles(page).nth(1)).toContainText('3,000.00');
+    const templates = (await control.state()).expressTemplates;
+    expect(templates).toHaveLength(2);
+
+    // A charge whose answer is lost is not repeated: the failure view sends to the history.
+    const vendedBefore = await vendedCount(control);
+    await tiles(page).nth(0).click();
+    const chargeButton = page.getByRole('button', { name: 'Yes, Charge My Card N5,100.00' });
+    await expect(chargeButton).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/express-screen.png` });
+    // The browser sends a request again by itself while kept-alive connections drop.
+    await control.drop({ path: '/transactions/express_charge/', count: 50 });
+    await chargeButton.click();
+    await expect(dialogOf(page)).toContainText('Complete Transaction');
+    await page.screenshot({ path: `${artifacts}/express-charge-question.png` });
+    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
+    await expect(page.getByText(unknownOutcome)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.screenshot({ path: `${artifacts}/express-charge-unknown.png` });
+    await control.clearFaults();
+
+    // Charged in one step: the token of the new purchase on the result screen.
+    await backToStartPage(page);
+    await tiles(page).nth(0).click();
+    await chargeButton.click();
+    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+    const token = page.getByTestId('payment-token');
+    await expect(token).toBeVisible();
+    const vended = (await control.state()).transactions.filter((t) => t.status === 'vended');
+    expect(vended).toHaveLength(vendedBefore + 1);
+    const charged = vended.filter((t) => t.paid_via === 'express');
+    expect(charged).toHaveLength(1);
+    const digits = (text: string | null | undefined) => (text ?? '').replace(/\D/g, '');
+    expect(digits(await token.innerText())).toBe(digits(charged[0]?.token));
+
+    // Deleted: the page beneath shows one tile fewer.
+    await backToStartPage(page);
+    await expect(tiles(page)).toHaveCount(2);
+    await tiles(page).nth(0).click();
+    await page.getByRole('button', { name: 'Delete This Express Transaction Type' }).click();
+    await expect(dialogOf(page)).toContainText(
+      'Do you want to delete this Express Transaction template?',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialogOf(page)).toContainText(
+      'Express Transaction template successfully deleted.',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+    await openStartPage(page);
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page).nth(0)).toContainText('3,000.00');
+    expect((await control.state()).expressTemplates).toHaveLength(1);
+
+    // Disabled: no template left, the advert is back, and the store holds the empty list.
+    await tiles(page).nth(0).click();
+    await page.getByRole('button', { name: 'Disable Express Transactions On My Account' }).click();
+    await expect(dialogOf(page)).toContainText(
+      'Do you want to disable setting up Express Transactions on your account?',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialogOf(page)).toContainText(
+      'Express Transaction template successfully disabled for your account.',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+    await openStartPage(page);
+    await expect(tiles(page)).toHaveCount(0);
+    await expect(page.getByTestId('lmvx-advert')).toBeVisible();
+    expect(await storedTemplates(page)).toBe('[]');
+    expect((await control.state()).expressTemplates).toHaveLength(0);
+  });
+
+  test('the start page shows three templates as one row of square tiles without spacing', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await openStartPage(page);
+    for (const [meter, amount] of [
+      [meters.viruPrepaid, '500'],
+      [meters.viruPostPaid, '1500'],
+      [meters.lmvx, '25000.5'],
+    ] as const) {
+      await buyAndMakeExpress(page, meter, amount);
+      await restart(page);
+    }
+    await expect(tiles(page)).toHaveCount(3);
+    await tiles(page).nth(2).scrollIntoViewIfNeeded();
+    const grid = await page.getByTestId('express-grid').boundingBox();
+    const boxes = await Promise.all([0, 1, 2].map((index) => tiles(page).nth(index).boundingBox()));
+    expect(grid).not.toBeNull();
+    for (const [index, box] of boxes.entries()) {
+      expect(box).not.toBeNull();
+      if (!box || !grid) continue;
+      expect(Math.abs(box.width - box.height)).toBeLessThan(1);
+      expect(Math.abs(box.y - grid.y)).toBeLessThan(1);
+      expect(Math.abs(box.x - (grid.x + (index * grid.width) / 3))).toBeLessThan(1);
+      expect(Math.abs(box.width - grid.width / 3)).toBeLessThan(1);
+    }
+    await expect(tiles(page).nth(0)).toContainText('500.00');
+    await expect(tiles(page).nth(1)).toContainText('1,500.00');
+    await expect(tiles(page).nth(2)).toContainText('25,000.50');
+    await expect(tiles(page).nth(1)).toContainText('Buy');
+    await expect(tiles(page).nth(1)).toContainText(/^1,500\.00[\d,.]+ KWh/);
+    await page.screenshot({ path: `${artifacts}/index-three-tiles.png` });
+  });
+});
