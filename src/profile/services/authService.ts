@@ -81,7 +81,8 @@ const registerAnswer = record({ login_token: text });
 export function registerProfile(profile: NewProfile): Promise<string> {
   return callService(
     (client) => client.post(registerPath, registerBody(profile)),
-    (bodyText) => requireToken(registerAnswer.decode(parseJson(bodyText)).login_token, registerPath),
+    (bodyText) =>
+      requireToken(registerAnswer.decode(parseJson(bodyText)).login_token, registerPath),
     { shouldLogRawBody: true },
   );
 }
