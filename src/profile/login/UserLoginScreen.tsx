@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   body: { margin: 10 },
   // At least the form's own height; messages under the fields make it grow rather than clip.
   formBox: { minHeight: 250 },
-  card: { ...cardStyle, flexGrow: 1, padding: 10 },
+  card: { ...cardStyle, flexGrow: 1, margin: 4, padding: 10 },
   gapSmall: { height: 5 },
   gapLarge: { height: 20 },
   fullWidth: { alignSelf: 'stretch' },

@@ -116,7 +116,7 @@ export function RegisterProfileScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { margin: 10 },
-  card: { ...cardStyle, padding: 10 },
+  card: { ...cardStyle, margin: 4, padding: 10 },
   gap: { height: 5 },
   buttonBox: { alignSelf: 'stretch', marginHorizontal: 5, marginTop: 10 },
 });
