@@ -27,6 +27,9 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The native web view of the checkout page is not there under jest.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
 // The first page's two screens stand in as their names, whatever their real build.
 jest.mock('@/shell/index/IndexScreenWidget', () => ({
   IndexScreenWidget: () => <MockText>guest start page</MockText>,

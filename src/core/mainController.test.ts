@@ -202,6 +202,7 @@ describe('start-up outcome', () => {
     }
     const controller = MainControllerState.resetForTests();
     expect(await controller.startupDone()).toBe(expected);
+    expect(controller.vmLoginResponse !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
     expect(reporter.errors).toHaveLength(reported.length);
     reporter.errors.forEach((error, index) => expect(error).toBeInstanceOf(reported[index]));
     // Whatever did not decode stays stored until a new value is written.
@@ -244,6 +245,13 @@ describe('start-up outcome', () => {
     expect(controller.profileGsmNo).toBe('08031234567');
     expect(controller.listMeters).toEqual(['04123456789', '04987654321']);
     expect(controller.buyCustomerInfo).toEqual(form);
+    // A start-up that opens the home page signs the customer in, as a login does.
+    expect(controller.vmLoginResponse).toEqual({
+      email: 'ada@example.com',
+      fullname: 'Ada Obi',
+      gsmNo: '08031234567',
+      loginToken: 'token-1',
+    });
     const service = locator.get(ExpressTransactionService);
     expect(service.expressTransactions.map((item) => item.id)).toEqual(['a1']);
     // A second computation (after a sign-out) does not load the templates twice.

@@ -3,7 +3,7 @@ import { DeviceManager } from '@/backend/device/deviceManager';
 import { sessionState } from '@/backend/session/sessionState';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { BaseController } from '@/kit/controller/baseController';
-import { encodeJsonText, JsonDecodeError, decodeJsonText, list, text } from '@/lib/json';
+import { encodeJsonText, JsonDecodeError, decodeJsonText, list, record, text } from '@/lib/json';
 import { getLocalStore, type LocalStore } from '@/lib/storage/localStore';
 import { getPushClient } from '@/notifications/pushClient';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
@@ -21,7 +21,14 @@ export interface LoginProfile {
   loginToken?: string;
 }
 
+/** A card payment that may have been made and whose validation has not answered yet. */
+export interface PendingPayment {
+  reference: string;
+  disco: string;
+}
+
 const meterNoList = list(text);
+const pendingPaymentCodec = record({ reference: text, disco: text });
 
 /** Runs store writes in order, each only after the previous one succeeded; nothing is undone. */
 async function writeInOrder(writes: readonly (() => Promise<boolean>)[]): Promise<boolean> {
@@ -128,7 +135,9 @@ export class MainControllerState extends BaseController {
         return SetupState.ssNotRegistered;
       }
       const hasProfile = await this._hasProfile();
-      return hasProfile && this.loginToken ? SetupState.ssIsLoggedIn : SetupState.ssRegistered;
+      if (!hasProfile || !this.loginToken) return SetupState.ssRegistered;
+      this.signInWithProfile();
+      return SetupState.ssIsLoggedIn;
     } catch (error) {
       reportError(error);
       return SetupState.ssNotRegistered;
@@ -186,6 +195,46 @@ export class MainControllerState extends BaseController {
       () => store.setString('LOGIN_GSM_NO', response.gsmNo ?? ''),
       () => store.setString('LOGIN_TOKEN', response.loginToken ?? ''),
     ]);
+  }
+
+  /**
+   * The profile values in memory become the signed-in customer's: after a start-up that opens the
+   * home page, and after a profile registration, as after a login.
+   */
+  signInWithProfile(): void {
+    this.vmLoginResponse = {
+      email: this.profileEmail,
+      fullname: this.profileFullname,
+      gsmNo: this.profileGsmNo,
+      loginToken: this.loginToken,
+    };
+  }
+
+  /** Keeps a payment whose validation is about to be sent; answers the store. */
+  async savePendingPayment(payment: PendingPayment): Promise<boolean> {
+    const store = await getLocalStore();
+    return store.setString('PENDING_PAYMENT', encodeJsonText(payment, pendingPaymentCodec));
+  }
+
+  /** The kept payment, if any; one that does not decode is reported and dropped. */
+  async loadPendingPayment(): Promise<PendingPayment | undefined> {
+    const store = await getLocalStore();
+    const stored = await store.getString('PENDING_PAYMENT');
+    if (stored === '') return undefined;
+    try {
+      const { reference, disco } = decodeJsonText(stored, pendingPaymentCodec);
+      if (reference) return { reference, disco: disco ?? '' };
+    } catch (error) {
+      undecodable(error);
+    }
+    await store.remove('PENDING_PAYMENT');
+    return undefined;
+  }
+
+  /** Forgets the kept payment once its validation has answered. */
+  async removePendingPayment(): Promise<boolean> {
+    const store = await getLocalStore();
+    return store.remove('PENDING_PAYMENT');
   }
 
   /** Keeps a newly created profile. Its login token stays in memory only. */

@@ -13,7 +13,10 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
 
 /** The web stack draws no header: every page brings its own bar. */
 export interface WebStackOptions {
@@ -50,10 +53,10 @@ type WebStackNavigatorProps = DefaultNavigatorOptions<
 /**
  * Every page of the stack fills the screen; only the top one is shown and takes input. The pages
  * beneath stay mounted, hidden, so they come back as they were left. Push, replace, pop and reset
- * (and the back button) are the stack router's.
+ * are the stack router's; the browser's back button is the app's back action.
  */
 function WebStackNavigator(props: WebStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+  const { state, descriptors, render, navigation } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -61,6 +64,22 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
     WebStackEventMap
   >(StackRouter, props);
   const { colors } = useTheme();
+  const history = useRef<BrowserHistorySync>(undefined);
+  useEffect(() => {
+    if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return;
+    const sync = new BrowserHistorySync(
+      window,
+      () => navigation.getState().index,
+      () => navigation.goBack(),
+    );
+    history.current = sync;
+    const stop = sync.start();
+    return () => {
+      stop();
+      history.current = undefined;
+    };
+  }, [navigation]);
+  useEffect(() => history.current?.sync(), [state.index]);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {

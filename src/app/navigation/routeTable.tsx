@@ -1,5 +1,8 @@
 import { type ComponentType } from 'react';
 
+import { type BusyScreenParams } from '@/kit/busy/busyScreenParams';
+import { useBackKey } from '@/kit/navigation/useBackKey';
+
 import {
   firstPageKey,
   routes,
@@ -41,6 +44,21 @@ function guarded<R extends RouteName>(
   return GuardedPage;
 }
 
+/** Holds the back key on a page that offers no way back ("Verifying Payment" while it runs). */
+function HeldBackKey() {
+  useBackKey();
+  return null;
+}
+
+function BusyPage({ params, onBack }: { params: BusyScreenParams; onBack: () => void }) {
+  return (
+    <>
+      {params.showBackButton ? null : <HeldBackKey />}
+      <BusyScreenWidget params={params} onBack={onBack} />
+    </>
+  );
+}
+
 /** Turns a route name and its arguments into a page. */
 export const routeTable: { [R in RouteName]: ComponentType<PageProps<R>> } = {
   // The first page is the one the start-up chose; "/" opened by name is the guest start page.
@@ -57,7 +75,7 @@ export const routeTable: { [R in RouteName]: ComponentType<PageProps<R>> } = {
     />
   )),
   busyScreen: guarded<'busyScreen'>(({ route, navigation }) => (
-    <BusyScreenWidget params={route.params} onBack={() => navigation.goBack()} />
+    <BusyPage params={route.params} onBack={() => navigation.goBack()} />
   )),
   paymentComplete: guarded<'paymentComplete'>(() => <PaymentScreen />),
   profileRegister: guarded<'profileRegister'>(() => <RegisterProfileScreen />),

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { SetupState } from '@/core/setupState';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
@@ -15,13 +16,43 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+let hasResumedPendingPayment = false;
+
+/**
+ * Once per process, when the first screen is up: a payment an earlier run kept while its validation
+ * had not answered (the app was closed or the page reloaded meanwhile) is validated now, and its
+ * result shown over the first screen.
+ */
+function resumePendingPaymentOnce(): void {
+  if (hasResumedPendingPayment) return;
+  hasResumedPendingPayment = true;
+  // The payment code arrives only when a payment is kept: the first screen does not carry it.
+  MainController()
+    .loadPendingPayment()
+    .then(async (pending) => {
+      if (pending === undefined) return;
+      const { PaymentController } = await import('../navigation/paymentPages');
+      await PaymentController().resumePendingPayment();
+    })
+    .catch(reportError);
+}
+
+/** Tests start as a new process. */
+export function resetPendingPaymentResumeForTests(): void {
+  hasResumedPendingPayment = false;
+}
+
 /** The navigator's first page: chosen from the start-up outcome, chosen anew after a sign-out. */
 export function FirstPage() {
   const outcome = useStartupOutcome();
   const isChosen = outcome.kind !== 'pending';
+  const isDone = outcome.kind === 'done';
   useEffect(() => {
     if (isChosen) markFirstScreenShown();
   }, [isChosen]);
+  useEffect(() => {
+    if (isDone) resumePendingPaymentOnce();
+  }, [isDone]);
   switch (outcome.kind) {
     case 'pending':
       return <StartupScreen />;

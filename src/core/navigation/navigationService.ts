@@ -20,7 +20,7 @@ export class NavigationError extends Error {
   override name = 'NavigationError';
 }
 
-type StackRoute = NavigationState['routes'][number];
+export type StackRoute = NavigationState['routes'][number];
 
 /** The navigator starts with the first page under its known key (the router keeps given keys). */
 export const initialNavigationState: PartialState<NavigationState> = {
@@ -55,6 +55,28 @@ export class NavigationService {
       () =>
         this.stack().findLast((route) => route.name === routeName && !known.has(route.key))?.key,
     );
+  }
+
+  /** The page on top, or undefined before the navigator is ready. */
+  currentPage(): StackRoute | undefined {
+    if (!this.navigatorRef.isReady()) return undefined;
+    const state = this.navigatorRef.getRootState();
+    return state?.routes[state.index];
+  }
+
+  /**
+   * Puts the route in the place of the top page only when `isExpected` accepts that page; true
+   * when it did. Work that outlives its page (a validation) lands on nobody else's page.
+   */
+  replaceTopIf<R extends RouteName>(
+    isExpected: (page: StackRoute) => boolean,
+    routeName: R,
+    args?: RouteArguments[R],
+  ): boolean {
+    const page = this.currentPage();
+    if (page === undefined || !isExpected(page)) return false;
+    this.navigatorRef.dispatch(StackActions.replace(routeName, args));
+    return true;
   }
 
   /** Pushes "home" and removes every page above the topmost "/" (the first page counts as "/"). */

@@ -1,4 +1,4 @@
-import { format, isValid } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 
 /**
  * A date in a date-fns pattern, in the phone's local time and the default English (United States)
@@ -14,4 +14,24 @@ export function formatDate(date: Date, pattern: string): string {
  */
 export function formatPaymentDate(millisecondsSinceEpoch: bigint | number): string {
   return formatDate(new Date(Number(millisecondsSinceEpoch)), 'EEE, MMM d, y');
+}
+
+/** A date text, optionally with a time of day ("2020-01-06", "2020-01-06 15:05:00"), in local time. */
+function readDateText(text: string): Date | undefined {
+  if (text.trim() === '') return undefined;
+  const date = parseISO(text.trim());
+  return isValid(date) ? date : undefined;
+}
+
+/**
+ * A transaction's date text and time text as "EEE, MMM d yyyy h:mm a" ("2020-01-06", "15:05:00" →
+ * "Mon, Jan 6 2020 3:05 PM"). The time is read together with the date. A part that does not read
+ * is left out, so a record with an odd or absent date still shows what it can.
+ */
+export function getTransactionDateTime(date: string, time: string): string {
+  const day = readDateText(date);
+  const moment = time.trim() === '' ? undefined : readDateText(`${date.trim()} ${time.trim()}`);
+  return [day && format(day, 'EEE, MMM d yyyy'), moment && format(moment, 'h:mm a')]
+    .filter((part) => part !== undefined)
+    .join(' ');
 }

@@ -1,5 +1,5 @@
 import { formatMoney, plainNumberText, wholeNumberText, withServiceCharge } from './money';
-import { formatPaymentDate } from './dates';
+import { formatPaymentDate, getTransactionDateTime } from './dates';
 
 describe('formatMoney', () => {
   it.each([
@@ -69,5 +69,21 @@ describe('formatPaymentDate', () => {
 
   it('gives an empty text for a moment no date can hold', () => {
     expect(formatPaymentDate(9e18)).toBe('');
+  });
+});
+
+describe('getTransactionDateTime', () => {
+  it.each([
+    ['2020-01-06', '15:05:00', 'Mon, Jan 6 2020 3:05 PM'],
+    ['2020-01-06', '00:00:00', 'Mon, Jan 6 2020 12:00 AM'],
+    ['2021-12-31', '12:30', 'Fri, Dec 31 2021 12:30 PM'],
+    ['2020-01-06', '', 'Mon, Jan 6 2020'],
+    ['2020-01-06', 'noon', 'Mon, Jan 6 2020'],
+    ['2020-01-06 15:05:00', '15:05:00', 'Mon, Jan 6 2020'],
+    ['', '15:05:00', ''],
+    ['06/01/2020', '15:05:00', ''],
+    ['2020-13-45', '15:05:00', ''],
+  ])('(%p, %p) → %p', (date, time, expected) => {
+    expect(getTransactionDateTime(date, time)).toBe(expected);
   });
 });

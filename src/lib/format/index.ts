@@ -1,4 +1,4 @@
-export { formatDate, formatPaymentDate } from './dates';
+export { formatDate, formatPaymentDate, getTransactionDateTime } from './dates';
 export {
   formatMoney,
   plainNumberText,

@@ -13,6 +13,8 @@ export const storeKeys = [
   'BUY_CUSTOMER_INFO_DATA',
   'FAVOURITE_TRANSACTION_LIST',
   'PURCHASE_HISTORY_LAST_ITEM_ID',
+  // A card payment that may have been made and whose validation has not answered yet.
+  'PENDING_PAYMENT',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];

@@ -1,14 +1,56 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in for the web checkout until it is built: shows its route name. */
-export function PaystackWebViewScreen(_props: { url: string; transactionReference: string }) {
+import { useController } from '@/kit/controller/useController';
+import { AppBar } from '@/kit/display/appBar';
+import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
+import { colors } from '@/kit/theme/colors';
+
+import { CheckoutController } from './checkoutController';
+import { CheckoutPageView } from './CheckoutPageView';
+
+interface Props {
+  url: string;
+  transactionReference: string;
+}
+
+function Title({ transactionReference }: { transactionReference: string }) {
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">paymentPaystack</Text>
+    <View>
+      <Text style={styles.title}>Payment Details</Text>
+      <Text style={styles.reference} selectable>
+        {`ID: ${transactionReference}`}
+      </Text>
     </View>
   );
 }
 
+/** The gateway's checkout page for one purchase, under an app bar with the close button. */
+export function PaystackWebViewScreen({ url, transactionReference }: Props) {
+  const [controller] = useState(() => new CheckoutController(url, transactionReference));
+  useController(controller);
+  useEffect(() => () => controller.leave(), [controller]);
+  return (
+    <SafeAreaView style={styles.fill}>
+      <AppBar
+        backgroundColor={colors.appBar}
+        title={<Title transactionReference={transactionReference} />}
+        actions={
+          <FwaWidgetAppButton
+            iconData="close"
+            onPressed={() => controller.onClosePressed()}
+            testID="checkout-close"
+          />
+        }
+      />
+      <CheckoutPageView url={url} onPageAddress={(address) => controller.onPageAddress(address)} />
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.appBarTitle },
+  reference: { fontSize: 16, fontWeight: '300', fontStyle: 'normal', color: colors.appBarTitle },
 });

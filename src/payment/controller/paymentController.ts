@@ -1,16 +1,26 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
-import { NavigationService } from '@/core/navigation/navigationService';
+import { NavigationService, type StackRoute } from '@/core/navigation/navigationService';
 import { routes } from '@/core/navigation/routes';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { type BusyScreenParams } from '@/kit/busy/busyScreenParams';
 import { BaseController, serverErrorText } from '@/kit/controller/baseController';
+import { debugLog } from '@/lib/log/debugLog';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
 
-import { validatePayment } from '../services/paymentService';
+import { validatePaymentOutcome } from '../services/paymentService';
 
-/** The failure text a customer can read: a backend error's own text, otherwise "Server Error". */
+import { verifyingPlain } from './verifyingScreen';
+
+function navigation(): NavigationService {
+  return locator.get(NavigationService);
+}
+
+/**
+ * The failure text a customer can read: a backend error's own text (the network message when no
+ * answer came), otherwise "Server Error".
+ */
 function failureText(error: unknown): string {
   return error instanceof GoErrorHandler ? error.error : serverErrorText;
 }
@@ -50,40 +60,96 @@ export class PaymentControllerState extends BaseController {
     return (this.paymentFailedError ?? '') === '';
   }
 
+  /** Validations under way, by reference: a second request for one that runs does nothing. */
+  private readonly running = new Map<string, Promise<boolean>>();
+
   /**
    * Puts "Verifying Payment" in place of the current page, then validates the payment, whose result
-   * screen takes the busy screen's place.
+   * screen takes the busy screen's place. While the same reference is validated this does nothing.
    */
   async verifyPayment(
     reference: string,
     busy: BusyScreenParams,
     disco: string = MainController().transactionDisco ?? '',
   ): Promise<boolean> {
-    void locator.get(NavigationService).navigateTo(routes.busyScreen, busy, true);
-    return this.validatePaymentGenerateToken(reference, disco);
+    const running = this.running.get(reference);
+    if (running) return running;
+    // A copy of its own marks this validation's busy page among any others.
+    const busyPage = { ...busy };
+    void navigation().navigateTo(routes.busyScreen, busyPage, true);
+    return this.validateOnce(reference, disco, (page) => page.params === busyPage);
   }
 
   /**
    * Validates the payment and has its token generated, then shows the result screen in place of
-   * the current one. True after a success, false after a failure (shown on the failure view).
+   * the current one (the busy page put up for it). True after a success, false after a failure,
+   * shown on the failure view. While the same reference is validated this does nothing.
    */
   async validatePaymentGenerateToken(
     reference: string,
     disco: string = MainController().transactionDisco ?? '',
   ): Promise<boolean> {
+    const running = this.running.get(reference);
+    if (running) return running;
+    const startPage = navigation().currentPage()?.key;
+    return this.validateOnce(
+      reference,
+      disco,
+      (page) => page.key === startPage || page.name === routes.busyScreen,
+    );
+  }
+
+  /**
+   * At start: a payment kept from an earlier run, whose validation never answered, is validated
+   * again under "Verifying Payment" over the first page; its result screen takes that page's place.
+   * False when none is kept.
+   */
+  async resumePendingPayment(): Promise<boolean> {
+    const pending = await MainController().loadPendingPayment();
+    if (pending === undefined || this.running.has(pending.reference)) return false;
+    const busyPage = { ...verifyingPlain() };
+    void navigation().navigateTo(routes.busyScreen, busyPage);
+    await this.validateOnce(pending.reference, pending.disco, (page) => page.params === busyPage);
+    return true;
+  }
+
+  private validateOnce(
+    reference: string,
+    disco: string,
+    isOwnPage: (page: StackRoute) => boolean,
+  ): Promise<boolean> {
+    const validation = this.validate(reference, disco, isOwnPage).finally(() =>
+      this.running.delete(reference),
+    );
+    this.running.set(reference, validation);
+    return validation;
+  }
+
+  private async validate(
+    reference: string,
+    disco: string,
+    isOwnPage: (page: StackRoute) => boolean,
+  ): Promise<boolean> {
     this.paymentFailedError = '';
     this.paymentReference = reference;
     this.paymentDisco = disco;
     this.isRetryOffered = true;
-    try {
-      this.vmPaymentResponse = await validatePayment(reference, disco);
-      this.showResult();
-      return true;
-    } catch (error) {
-      this.paymentFailedError = failureText(error);
-      this.showResult();
-      return false;
+    const main = MainController();
+    // Kept before the request leaves: if the answer never arrives, the next start asks again.
+    if (!(await main.savePendingPayment({ reference, disco }))) {
+      debugLog(`The payment ${reference} could not be kept while it is validated`);
     }
+    const outcome = await validatePaymentOutcome(reference, disco);
+    if (outcome.kind !== 'unknown' && !(await main.removePendingPayment())) {
+      debugLog(`The kept payment ${reference} could not be removed`);
+    }
+    // A later validation of another payment owns the outcome fields now.
+    if (this.paymentReference === reference) {
+      if (outcome.kind === 'validated') this.vmPaymentResponse = outcome.record;
+      else this.paymentFailedError = failureText(outcome.error);
+    }
+    navigation().replaceTopIf(isOwnPage, routes.paymentComplete);
+    return outcome.kind === 'validated';
   }
 
   /** A record obtained another way (an express charge) becomes the result shown. */
@@ -117,10 +183,6 @@ export class PaymentControllerState extends BaseController {
       this.inAsyncCall = false;
       this.rebuild();
     }
-  }
-
-  private showResult(): void {
-    void locator.get(NavigationService).navigateTo(routes.paymentComplete, undefined, true);
   }
 }
 

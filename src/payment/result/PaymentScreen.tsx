@@ -1,14 +1,80 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in for the payment result screen until it is built: shows its route name. */
-export function PaymentScreen() {
+import { locator } from '@/core/locator';
+import { ExpressTransactionService } from '@/express/service/expressTransactionService';
+import { BusyOverlay } from '@/kit/busy/busyOverlay';
+import { serverErrorText } from '@/kit/controller/baseController';
+import { useController } from '@/kit/controller/useController';
+import { AppBar } from '@/kit/display/appBar';
+import { BackgroundScreen } from '@/kit/display/backgroundScreen';
+import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
+import { useShortToast } from '@/kit/messages/shortToast';
+import { useBackKey } from '@/kit/navigation/useBackKey';
+
+import { PaymentController } from '../controller/paymentController';
+
+import { expressOffer, MakeExpressAction, type ExpressOffer } from './makeExpress';
+import { PaymentFailedScreen } from './PaymentFailedScreen';
+import { PaymentSuccessScreenWidget } from './PaymentSuccessScreenWidget';
+import { onResultBack } from './resultBack';
+import { useNoSwipeBack } from './useNoSwipeBack';
+
+function MakeExpressButton({ offer, action }: { offer: ExpressOffer; action: MakeExpressAction }) {
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">paymentComplete</Text>
-    </View>
+    <FwaWidgetAppButton
+      iconData="content-save"
+      label="Make Express"
+      onPressed={() => void action.run(offer)}
+      style={styles.makeExpress}
+    />
+  );
+}
+
+/** The outcome of the last payment: the token and receipt, or the failure text with "Retry". */
+export function PaymentScreen() {
+  const [controller] = useState(() => {
+    const instance = PaymentController();
+    instance.init();
+    return instance;
+  });
+  useController(controller);
+  const [makeExpress] = useState(() => new MakeExpressAction(controller));
+  useBackKey(onResultBack);
+  useNoSwipeBack();
+  const { toast, show } = useShortToast();
+  const record = controller.vmPaymentResponse;
+  const isSuccessView = controller.success && record !== undefined;
+  const offer = expressOffer(controller, locator.get(ExpressTransactionService));
+
+  return (
+    <BusyOverlay isShown={controller.inAsyncCall}>
+      <BackgroundScreen
+        appBar={
+          <SafeAreaView edges={['top']}>
+            <AppBar
+              title={isSuccessView ? 'Successful' : 'Payment Failed'}
+              actions={offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : undefined}
+            />
+          </SafeAreaView>
+        }
+        scaffoldBody={
+          <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+            {isSuccessView ? (
+              <PaymentSuccessScreenWidget record={record} onCopied={show} />
+            ) : (
+              <PaymentFailedScreen text={controller.paymentFailedError || serverErrorText} />
+            )}
+          </SafeAreaView>
+        }
+      />
+      {toast}
+    </BusyOverlay>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, paddingHorizontal: 8, paddingBottom: 8 },
+  makeExpress: { marginRight: 4 },
 });

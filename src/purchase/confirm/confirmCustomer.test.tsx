@@ -98,6 +98,23 @@ describe('confirm details screen', () => {
     expect(ConfirmCustomerController.instance().inAsyncCall).toBe(false);
   });
 
+  it('opens the checkout when the push service fails the reference tag', async () => {
+    push.failures.sendTag = new Error('push service unavailable');
+    server.handler = () => ({
+      headers: { 'content-type': 'application/json' },
+      body: '{"has_auth":false}',
+    });
+    renderWithKit(<ConfirmCustomerScreenWidget validateResponse={lmvx} />);
+    await pressPayment('Make 5,100.00 Naira Payment');
+    await waitFor(() =>
+      expect(doubles.navigation.navigateTo).toHaveBeenCalledWith('paymentPaystack', {
+        url: 'http://127.0.0.1/checkout/2',
+        transactionReference: 'LMVX-REF-1',
+      }),
+    );
+    expect(doubles.dialogs).toEqual([]);
+  });
+
   it("shows the backend's message on a refused query and stays usable", async () => {
     server.handler = () => ({
       status: 409,

@@ -1,4 +1,5 @@
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
+import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigationService';
@@ -33,7 +34,12 @@ export class ConfirmCustomerController extends BaseController {
     const transactionReference = verification.transactionReference ?? '';
     const url = verification.url ?? '';
     try {
-      await getPushClient().sendTag('transaction_reference', transactionReference);
+      try {
+        await getPushClient().sendTag('transaction_reference', transactionReference);
+      } catch (error) {
+        // The tag only routes push messages: a push-service failure never stops a sale.
+        reportError(error);
+      }
       const isAuthorised = await hasAuthorisation(transactionReference);
       this.endBusy();
       const navigation = locator.get(NavigationService);

@@ -1,6 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
 import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 import { MainControllerState, MainController } from '@/core/mainController';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
@@ -35,12 +38,15 @@ beforeEach(() => {
 afterEach(() => setClientOptionsForTests(undefined));
 
 const json = { 'content-type': 'application/json' };
+/** What every verification the payment can go on from carries. */
+const payable =
+  '"request_id":"R1","transaction_reference":"R1","total_paying":5000,"url":"http://127.0.0.1/checkout/c1"';
 const request = (fields: Partial<BuyCustomerInfo>) =>
   new BuyCustomerInfo({ ...BuyCustomerInfo.empty(), ...fields });
 
 describe('verifyMeterCustomerNo', () => {
   it('sends the request byte for byte: keys in order, the units with a fraction, an empty disco', async () => {
-    server.handler = () => ({ headers: json, body: '{"disco":"viru","request_id":"R1"}' });
+    server.handler = () => ({ headers: json, body: `{"disco":"viru",${payable}}` });
     await verifyMeterCustomerNo(
       request({ meterCustomerNo: '04042404040', amount: 50, amountType: 'K', gsmNo: '0803' }),
     );
@@ -57,7 +63,7 @@ describe('verifyMeterCustomerNo', () => {
     ['lmvx', VMLMVXValidateResponse],
   ])('reads a "%s" answer, keeps the request, the disco and the meter tag', async (disco, type) => {
     // A text/plain answer is read as JSON all the same.
-    server.handler = () => ({ body: `{"disco":"${disco}","total_paying":5000}` });
+    server.handler = () => ({ body: `{"disco":"${disco}",${payable}}` });
     const info = request({ meterCustomerNo: '0101', amount: 2000, gsmNo: '0803' });
     const verification = await verifyMeterCustomerNo(info);
     expect(verification).toBeInstanceOf(type);
@@ -99,14 +105,35 @@ describe('verifyMeterCustomerNo', () => {
     expect(await (await getLocalStore()).getString('BUY_CUSTOMER_INFO_DATA')).toBe('');
   });
 
-  it('reports a failed meter tag as an error instead of a verified meter', async () => {
-    server.handler = () => ({ headers: json, body: '{"disco":"viru"}' });
+  it('reports a failed meter tag and goes on with the verified meter', async () => {
+    server.handler = () => ({ headers: json, body: `{"disco":"viru",${payable}}` });
+    const reports: unknown[] = [];
+    setErrorReporterForTests({
+      reportError: async (error) => {
+        reports.push(error);
+        return { isSent: true, eventId: '1' };
+      },
+      reportMessage: async () => ({ isSent: true, eventId: '2' }),
+    });
     push.failures.sendTag = new Error('push service unavailable');
+    const verification = await verifyMeterCustomerNo(request({ meterCustomerNo: '0101' }));
+    expect(verification).toBeInstanceOf(VMVIRUValidateResponse);
+    expect(MainController().transactionDisco).toBe('viru');
+    await waitFor(() => expect(reports).toEqual([push.failures.sendTag]));
+  });
+
+  it.each([
+    ['transaction reference', '{"disco":"lmvx","total_paying":5000,"url":"http://127.0.0.1/c"}'],
+    ['total', '{"disco":"viru","request_id":"R1","url":"http://127.0.0.1/c"}'],
+    ['checkout address', '{"disco":"lmvx","transaction_reference":"R1","total_paying":1}'],
+  ])('fails as "Server Error" when the answer has no %s', async (_field, body) => {
+    server.handler = () => ({ headers: json, body });
     const failure = await verifyMeterCustomerNo(request({ meterCustomerNo: '0101' })).catch(
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
-    expect(failure).not.toBeInstanceOf(VMVIRUValidateResponse);
+    expect(failure).not.toBeInstanceOf(GoErrorHandler);
+    expect(MainController().transactionDisco).toBeUndefined();
   });
 
   it('gives the network message when the backend cannot be reached', async () => {

@@ -1,5 +1,6 @@
 import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
 import { callService } from '@/backend/http/serviceCall';
+import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { debugLog } from '@/lib/log/debugLog';
 import { boolean, jsonDouble, parseJson, record, stringifyJson } from '@/lib/json';
@@ -23,15 +24,35 @@ export function verificationBody(info: BuyCustomerInfo): string {
   });
 }
 
+/** Raised when a verification answer lacks what the payment needs. */
+export class IncompleteVerificationError extends Error {
+  override name = 'IncompleteVerificationError';
+}
+
+/** The confirm screen and its payment button need the reference, the total and the checkout page. */
+function requirePaymentFields(verification: DiscoValidateResponse): DiscoValidateResponse {
+  const missing = [
+    verification.transactionReference ? undefined : 'transaction reference',
+    verification.totalPaying === undefined ? 'total' : undefined,
+    verification.url ? undefined : 'checkout address',
+  ].filter((field) => field !== undefined);
+  if (missing.length > 0) {
+    throw new IncompleteVerificationError(`The verification has no ${missing.join(', ')}`);
+  }
+  return verification;
+}
+
 /**
  * Has the backend verify the meter for the amount asked. On success the request is kept as the last
  * purchase form, its disco becomes the purchase's disco and the device is tagged with the meter
- * number. Every failure reaches the caller as the mapped backend error.
+ * number (best effort: a push-service failure is reported and the purchase goes on). Every other
+ * failure, and an answer without reference, total or checkout address, reaches the caller as the
+ * mapped backend error.
  */
 export async function verifyMeterCustomerNo(info: BuyCustomerInfo): Promise<DiscoValidateResponse> {
   const verification = await callService(
     (client) => client.post('/pos/validate', verificationBody(info)),
-    (bodyText) => discoValidateResponseFromJson(parseJson(bodyText)),
+    (bodyText) => requirePaymentFields(discoValidateResponseFromJson(parseJson(bodyText))),
   );
   try {
     if (!(await MainController().saveBuyCustomerInfo(info))) {
@@ -39,9 +60,13 @@ export async function verifyMeterCustomerNo(info: BuyCustomerInfo): Promise<Disc
       debugLog('The last purchase form could not be stored');
     }
     MainController().transactionDisco = discoCodeOf(verification);
-    await getPushClient().sendTag('meter_no', info.meterCustomerNo ?? '');
   } catch (error) {
     ApiErrorHandler.handleHttpException(error);
+  }
+  try {
+    await getPushClient().sendTag('meter_no', info.meterCustomerNo ?? '');
+  } catch (error) {
+    reportError(error);
   }
   return verification;
 }

@@ -8,6 +8,11 @@ import {
 
 export interface Navigation {
   navigateTo: jest.Mock<Promise<void>, [string, unknown?, boolean?]>;
+  /** No page is known to be on top: work that outlives its page lands nowhere. */
+  currentPage: () => undefined;
+  replaceTopIf: jest.Mock<boolean, [unknown, string, unknown?]>;
+  navigateToRoot: jest.Mock;
+  navigateToHomeViaPopUntil: jest.Mock;
   navigatorRef: {
     addListener: (event: 'state', listener: () => void) => () => void;
     isReady: () => boolean;
@@ -30,6 +35,10 @@ export function installPurchaseTestDoubles(): {
   const stateListeners = new Set<() => void>();
   const navigation: Navigation = {
     navigateTo: jest.fn((_route: string, _args?: unknown, _replace?: boolean) => Promise.resolve()),
+    currentPage: () => undefined,
+    replaceTopIf: jest.fn((_isExpected: unknown, _route: string, _args?: unknown) => false),
+    navigateToRoot: jest.fn(),
+    navigateToHomeViaPopUntil: jest.fn(),
     navigatorRef: {
       addListener: (_event, listener) => {
         stateListeners.add(listener);

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type WebViewProps } from 'react-native-webview';
+
+import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { MainController, MainControllerState } from '@/core/mainController';
+import { routes } from '@/core/navigation/routes';
+import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
+import { BuyPowerScreenController } from '@/purchase/buyPower/buyPowerScreenController';
+import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { HttpFixture } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { PaymentControllerState } from '../controller/paymentController';
+
+import { PaystackWebViewScreen } from './PaystackWebViewScreen';
+
+// The native web view does not run under jest: the stand-in keeps its props so the test can play
+// the page's navigation events.
+let webView: WebViewProps | undefined;
+jest.mock('react-native-webview', () => ({
+  WebView: (props: WebViewProps) => {
+    webView = props;
+    return null;
+  },
+}));
+
+installNodeFetch();
+const server = new HttpFixture();
+let doubles: ReturnType<typeof installPurchaseTestDoubles>;
+
+const reference = 'LVX-20261224-0042';
+const url = 'https://pay.example.ng/checkout/abc123';
+const callback = `https://pay.example.ng/gateway/callback/19009?trxref=${reference}&reference=${reference}`;
+const closeAddress = `https://pay.example.ng/gateway/close?reference=${reference}`;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await Promise.all([server.start(), loadIconFontForTests()]);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
+  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
+  MainControllerState.resetForTests().transactionDisco = 'lmvx';
+  PaymentControllerState.resetForTests();
+  replaceLocalStoreForTests(new MemoryBackend());
+  doubles = installPurchaseTestDoubles();
+  webView = undefined;
+});
+afterEach(() => setClientOptionsForTests(undefined));
+
+function openCheckout() {
+  return renderWithKit(<PaystackWebViewScreen url={url} transactionReference={reference} />);
+}
+
+/** The page navigates: the web view asks first, then reports the start and the new state. */
+async function navigatePage(address: string): Promise<boolean | undefined> {
+  let isLoaded: boolean | undefined;
+  await act(async () => {
+    isLoaded = webView?.onShouldStartLoadWithRequest?.({ url: address } as never);
+    webView?.onLoadStart?.({ nativeEvent: { url: address } } as never);
+    webView?.onNavigationStateChange?.({ url: address } as never);
+  });
+  return isLoaded;
+}
+
+const busyNavigations = () =>
+  doubles.navigation.navigateTo.mock.calls.filter(([route]) => route === routes.busyScreen);
+
+describe('web checkout', () => {
+  it('shows the reference under the title and loads the page with a locked-down web view', () => {
+    openCheckout();
+    expect(screen.getByText('Payment Details')).toBeOnTheScreen();
+    expect(screen.getByText(`ID: ${reference}`)).toHaveStyle({ fontSize: 16, fontWeight: '300' });
+    expect(webView).toMatchObject({
+      source: { uri: url },
+      originWhitelist: ['http://*', 'https://*'],
+      allowFileAccess: false,
+      mixedContentMode: 'never',
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    expect(webView?.onMessage).toBeUndefined();
+    expect(webView?.injectedJavaScript).toBeUndefined();
+    expect(webView?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/hosts',
+    'intent://x#Intent;end',
+    'data:text/html,x',
+  ])('never loads %s', async (address) => {
+    openCheckout();
+    expect(await navigatePage(address)).toBe(false);
+    expect(await navigatePage(`${url}/pin`)).toBe(true);
+  });
+
+  it('validates a callback reported by every event once, then examines nothing more', async () => {
+    openCheckout();
+    await navigatePage(callback);
+    await navigatePage(callback);
+    await navigatePage(closeAddress);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]?.url).toBe(`/payments/paystack/validate/${reference}/lmvx`);
+    expect(busyNavigations()).toHaveLength(1);
+    const [, params, isReplace] = busyNavigations()[0] ?? [];
+    expect(isReplace).toBe(true);
+    expect(params).toMatchObject({ title: 'Verifying Payment', showBackButton: false });
+    expect(params).toHaveProperty('backgroundImage', 'assets/background.png');
+  });
+
+  it.each([
+    ['a guest', false],
+    ['a signed-in customer', true],
+  ])('the close button of %s in both states', async (_who, isSignedIn) => {
+    if (isSignedIn) MainController().vmLoginResponse = { email: 'ada@example.com' };
+    const buyForm = BuyPowerScreenController.instance();
+    buyForm.meterNo = '04042404040';
+    openCheckout();
+    const close = () => act(async () => fireEvent.press(screen.getByTestId('checkout-close')));
+
+    // Still paying: leave without validating.
+    await close();
+    const { navigateToRoot, navigateToHomeViaPopUntil } = doubles.navigation;
+    expect(navigateToRoot).toHaveBeenCalledTimes(isSignedIn ? 0 : 1);
+    expect(navigateToHomeViaPopUntil).toHaveBeenCalledTimes(isSignedIn ? 1 : 0);
+    expect(buyForm.meterNo).toBe(isSignedIn ? undefined : '04042404040');
+    expect(busyNavigations()).toHaveLength(0);
+
+    // The page closed: the plain busy screen, and this purchase's payment is validated.
+    await navigatePage(closeAddress);
+    await close();
+    await close();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]?.url).toBe(`/payments/paystack/validate/${reference}/lmvx`);
+    expect(busyNavigations()).toEqual([
+      [routes.busyScreen, { title: 'Verifying Payment', showBackButton: false }, true],
+    ]);
+    expect(navigateToRoot).toHaveBeenCalledTimes(isSignedIn ? 0 : 1);
+  });
+});

@@ -1,0 +1,181 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
+import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { locator } from '@/core/locator';
+import { MainControllerState } from '@/core/mainController';
+import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
+import { routes, type RouteArguments } from '@/core/navigation/routes';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
+import { deferred } from '@/purchase/testing/purchaseTestSetup';
+import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { PaymentControllerState } from './paymentController';
+import { verifyingPlain, verifyingWithLogo } from './verifyingScreen';
+
+installNodeFetch();
+const server = new HttpFixture();
+const Stack = createNativeStackNavigator<RouteArguments>();
+let backend: MemoryBackend;
+let service: NavigationService;
+
+const viruRecord =
+  '{"disco":"viru","request_id":"REF-0000001","listtoken":["12345678901234567890"],"units":22.2}';
+const paid: FixtureAnswer = { headers: { 'content-type': 'application/json' }, body: viruRecord };
+const keptText = '{"reference":"REF-0000001","disco":"viru"}';
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The busy page's indicator is an element: the app silences this warning at start.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
+  MainControllerState.resetForTests();
+  backend = new MemoryBackend();
+  replaceLocalStoreForTests(backend);
+  service = new NavigationService();
+  locator.resetForTests();
+  locator.registerLazySingleton(NavigationService, () => service);
+  render(
+    <NavigationContainer ref={service.navigatorRef} initialState={initialNavigationState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {Object.values(routes).map((name) => (
+          <Stack.Screen key={name} name={name}>
+            {() => <Text>{name}</Text>}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(service.navigatorRef.isReady()).toBe(true));
+  await act(async () => {
+    void service.navigateTo(routes.paymentPaystack, { url: 'u', transactionReference: 'r' });
+  });
+});
+afterEach(() => setClientOptionsForTests(undefined));
+
+const pageNames = () =>
+  (service.navigatorRef.getRootState()?.routes ?? []).map((route) => route.name);
+
+describe('payment validation', () => {
+  it('keeps the payment before the request leaves and drops it once the record arrives', async () => {
+    const keptWhenSent: (string | undefined)[] = [];
+    server.handler = () => {
+      keptWhenSent.push(backend.items.get('PENDING_PAYMENT'));
+      return paid;
+    };
+    const controller = PaymentControllerState.resetForTests();
+    let isPaid = false;
+    await act(async () => {
+      isPaid = await controller.verifyPayment('REF-0000001', verifyingWithLogo(), 'viru');
+    });
+    expect(isPaid).toBe(true);
+    expect(keptWhenSent).toEqual([keptText]);
+    expect(backend.items.has('PENDING_PAYMENT')).toBe(false);
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST /payments/paystack/validate/REF-0000001/viru',
+    ]);
+    expect(pageNames()).toEqual(['/', routes.paymentComplete]);
+    expect(controller.success).toBe(true);
+    expect(controller.vmPaymentResponse?.getToken()).toBe('12345678901234567890');
+  });
+
+  it.each<[string, FixtureAnswer | 'unreachable', string, string | undefined]>([
+    [
+      "the backend's refusal drops the payment",
+      {
+        status: 402,
+        headers: { 'content-type': 'application/json', 'go-error': '1' },
+        body: '{"error":"This purchase has not been paid"}',
+      },
+      'This purchase has not been paid',
+      undefined,
+    ],
+    ['no connection keeps it', 'unreachable', networkErrorMessage, keptText],
+    [
+      'a broken answer keeps it',
+      { isBroken: true, body: viruRecord },
+      networkErrorMessage,
+      keptText,
+    ],
+    [
+      'an answer that does not decode keeps it',
+      { body: '<html>ok</html>' },
+      'Server Error',
+      keptText,
+    ],
+    [
+      'a gateway error page without the mark keeps it',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
+      'Server Error',
+      keptText,
+    ],
+  ])('%s and shows the failure view', async (_case, answer, failure, kept) => {
+    if (answer === 'unreachable') {
+      await server.stop();
+    } else {
+      server.handler = () => answer;
+    }
+    const controller = PaymentControllerState.resetForTests();
+    await act(async () => {
+      await controller.verifyPayment('REF-0000001', verifyingPlain(), 'viru');
+    });
+    if (answer === 'unreachable') await server.start();
+    expect(controller.paymentFailedError).toBe(failure);
+    expect(backend.items.get('PENDING_PAYMENT')).toBe(kept);
+    expect(pageNames()).toEqual(['/', routes.paymentComplete]);
+  });
+
+  it('validates a reference reported twice once, and lands on no page but its own', async () => {
+    const held = deferred<FixtureAnswer>();
+    server.handler = () => held.promise;
+    const controller = PaymentControllerState.resetForTests();
+    let first: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      first = controller.verifyPayment('REF-0000001', verifyingWithLogo(), 'viru');
+      void controller.verifyPayment('REF-0000001', verifyingWithLogo(), 'viru');
+      void controller.validatePaymentGenerateToken('REF-0000001', 'viru');
+    });
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(pageNames()).toEqual(['/', routes.busyScreen]);
+
+    // The customer is taken elsewhere meanwhile: the result does not cover that page.
+    await act(async () => {
+      void service.navigateTo(routes.purchaseHistory);
+    });
+    held.resolve(paid);
+    await act(async () => {
+      expect(await first).toBe(true);
+    });
+    expect(pageNames()).toEqual(['/', routes.busyScreen, routes.purchaseHistory]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('validates a payment kept by an earlier run over the first page', async () => {
+    backend.items.set('PENDING_PAYMENT', keptText);
+    await act(async () => service.navigateToRoot());
+    server.handler = () => paid;
+    const controller = PaymentControllerState.resetForTests();
+    await act(async () => {
+      expect(await controller.resumePendingPayment()).toBe(true);
+    });
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/payments/paystack/validate/REF-0000001/viru',
+    ]);
+    expect(pageNames()).toEqual(['/', routes.paymentComplete]);
+    expect(controller.paymentReference).toBe('REF-0000001');
+    expect(backend.items.has('PENDING_PAYMENT')).toBe(false);
+    await act(async () => {
+      expect(await controller.resumePendingPayment()).toBe(false);
+    });
+  });
+});

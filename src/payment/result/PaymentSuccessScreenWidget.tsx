@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { DecoratedBox, getDiscoBackgroundDecoration } from '@/kit/display/decoration';
+import { cardStyle } from '@/kit/theme/theme';
+import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
+
+import { ReceiptList } from './ReceiptList';
+import { receiptRows, receiptWatermarkName } from './receiptRows';
+import { SupportCardWidget } from './SupportCardWidget';
+import { TokenCard } from './TokenCard';
+import { useRetryValidation } from './useRetryValidation';
+
+interface Props {
+  record: VMDiscoPaymentResponse;
+  onCopied: (text: string) => void;
+}
+
+/** The token, the receipt under the disco's faint logo, and the support contacts. */
+export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
+  const retry = useRetryValidation();
+  return (
+    <View style={styles.column}>
+      <TokenCard token={record.getToken()} onCopied={onCopied} onRetry={retry} />
+      <DecoratedBox
+        decoration={getDiscoBackgroundDecoration(receiptWatermarkName(record))}
+        isForeground
+        style={styles.receipt}
+        testID="payment-receipt"
+      >
+        <ScrollView contentContainerStyle={styles.rows}>
+          <ReceiptList rows={receiptRows(record)} />
+        </ScrollView>
+      </DecoratedBox>
+      <SupportCardWidget />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, gap: 8 },
+  receipt: { ...cardStyle, flex: 1 },
+  rows: { padding: 12, gap: 6 },
+});
