@@ -232,6 +232,19 @@ describe('profile registration', () => {
     expect(store.items.has('LOGIN_TOKEN')).toBe(false);
     await waitFor(() => expect(store.items.get('METER_NOS')).toBe('["04042404057"]'));
   });
+
+  it('keeps the first page when the back key closed the screen during the request', async () => {
+    const answer = deferred<FixtureAnswer>();
+    server.handler = () => answer.promise;
+    await open(routes.profileRegister);
+    await fillProfile('');
+    await pressContinue();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await goBack();
+    await act(async () => answer.resolve({ body: '{"login_token":"tok-3"}' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/', 'home']));
+    expect(navigation.navigatorRef.getRootState()?.routes[0]?.key).toBe(firstPageKey);
+  });
 });
 
 describe('an answer that signs nobody in', () => {

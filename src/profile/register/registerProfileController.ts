@@ -96,7 +96,15 @@ export class RegisterProfileController extends BaseController {
       main.vmLoginResponse = new VMLoginResponse({ email, fullname, gsmNo, loginToken });
       this.inAsyncCall = false;
       this.rebuild();
-      void locator.get(NavigationService).navigateTo(routes.home, { email, fullname }, true);
+      const navigation = locator.get(NavigationService);
+      const home = { email, fullname };
+      // The back key may have closed this page while the request ran: never replace another one.
+      const isReplaced = navigation.replaceTopIf(
+        (page) => page.name === routes.profileRegister,
+        routes.home,
+        home,
+      );
+      if (!isReplaced) navigation.navigateToHomePage(home);
       return true;
     } catch (error) {
       ApiErrorHandler.handleHttpException(error);
