@@ -43,31 +43,32 @@ export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
       style={styles.frame}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="pager"
-      {...motion.panHandlers}
     >
-      {mounted.map((index) => (
-        <Animated.View
-          key={index}
-          aria-hidden={index !== page}
-          style={[
-            styles.page,
-            width > 0 && {
-              width,
-              transform: [
-                {
-                  translateX: motion.position.interpolate({
-                    inputRange: [index - 1, index, index + 1],
-                    outputRange: [width, 0, -width],
-                  }),
-                },
-              ],
-            },
-          ]}
-          testID="pager-page"
-        >
-          {renderPage(items[index] as T, index)}
-        </Animated.View>
-      ))}
+      <View style={styles.frame} {...motion.panHandlers}>
+        {mounted.map((index) => (
+          <Animated.View
+            key={index}
+            aria-hidden={index !== page}
+            style={[
+              styles.page,
+              width > 0 && {
+                width,
+                transform: [
+                  {
+                    translateX: motion.position.interpolate({
+                      inputRange: [index - 1, index, index + 1],
+                      outputRange: [width, 0, -width],
+                    }),
+                  },
+                ],
+              },
+            ]}
+            testID="pager-page"
+          >
+            {renderPage(items[index] as T, index)}
+          </Animated.View>
+        ))}
+      </View>
     </View>
   );
 }
