@@ -218,7 +218,8 @@ describe('start-up outcome', () => {
     expect(backend.items.get('DEVICE_REGISTERED')).toBe('true');
     expect(backend.items.get('DEVICE_SESSION_ID')).toBe(controller.deviceSessionId);
     expect(controller.deviceSessionId).toMatch(/.{16,}/);
-    expect(controller.deviceId).toBeUndefined();
+    // Known from the start, so a sign-in in this very run sends it.
+    expect(controller.deviceId).toBe(androidId);
   });
 
   it('loads the stored profile, purchase form and express transactions', async () => {
@@ -362,14 +363,16 @@ describe('chained writes', () => {
     expect(controller.isLoggedOut).toBe(false);
   });
 
-  it('signs out in memory even when a removal is refused', async () => {
+  it('removes the token and signs out even when an earlier removal is refused', async () => {
     useStore({ ...profile, LOGIN_TOKEN: 'token-1' }, new RefusingBackend('LOGIN_FULLNAME'));
     const controller = MainControllerState.resetForTests();
     await controller.signOut();
     expect(backend.items.has('LOGIN_GSM_NO')).toBe(false);
     expect(backend.items.get('LOGIN_FULLNAME')).toBe('Ada Obi');
-    expect(backend.items.get('LOGIN_TOKEN')).toBe('token-1');
+    expect(backend.items.has('LOGIN_TOKEN')).toBe(false);
     expect(controller.isLoggedOut).toBe(true);
+    // The refused removal does not sign the customer in again at the next start.
+    expect(await controller.startupDone()).toBe(SetupState.ssRegistered);
   });
 });
 

@@ -10,6 +10,7 @@ import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 
 import { reportError } from './errors/reportError';
 import { locator } from './locator';
+import { NavigationService } from './navigation/navigationService';
 import { SetupState } from './setupState';
 
 /** The profile values of a login answer. */
@@ -117,6 +118,8 @@ export class MainControllerState extends BaseController {
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
+    // The sign-in sends it, also in the run that registers the device for the first time.
+    this.deviceId = deviceId;
     try {
       await getPushClient().setExternalUserId(deviceId);
     } catch (error) {
@@ -269,19 +272,19 @@ export class MainControllerState extends BaseController {
   }
 
   /**
-   * Forgets the signed-in user: removes the GSM number, the full name and the token, then asks the
-   * root to compute the start-up outcome again. The route stack is left as it is.
+   * Forgets the signed-in user: removes the GSM number and the full name, then the token whatever
+   * those removals answered (a token left behind would sign the customer in again at the next
+   * start), shows the first page alone and asks the root to compute the start-up outcome again.
    */
   async signOut(): Promise<void> {
     const store = await getLocalStore();
-    await writeInOrder([
-      () => store.remove('LOGIN_GSM_NO'),
-      () => store.remove('LOGIN_FULLNAME'),
-      () => store.remove('LOGIN_TOKEN'),
-    ]);
+    await writeInOrder([() => store.remove('LOGIN_GSM_NO'), () => store.remove('LOGIN_FULLNAME')]);
+    await store.remove('LOGIN_TOKEN');
     this.purchaseHistoryLastId = '';
     this.vmLoginResponse = undefined;
     this.isLoggedOut = true;
+    // The pages a sign-in pushed above the first page would hide the signed-out start page.
+    locator.get(NavigationService).navigateToFirstPage();
     this.rebuild();
   }
 

@@ -16,7 +16,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrowserHistorySync } from './browserHistory.web';
+import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
 
 /** The web stack draws no header: every page brings its own bar. */
 export interface WebStackOptions {

@@ -34,23 +34,25 @@ function onDemand<K extends keyof typeof Pages>(load: () => Promise<PageOf<K>>):
   return OnDemandPage as PageOf<K>;
 }
 
+// The payment road's pages arrive as one chunk: the code they share (the payment controller, the
+// payment records) stays out of the chunk every page loads at start.
 export const ExpressTransactionScreen = onDemand<'ExpressTransactionScreen'>(() =>
-  import('@/express/screen/ExpressTransactionScreen').then((m) => m.ExpressTransactionScreen),
+  import('./paymentPages').then((m) => m.ExpressTransactionScreen),
 );
 export const PurchaseHistoryScreen = onDemand<'PurchaseHistoryScreen'>(() =>
   import('@/history/purchaseHistory/PurchaseHistoryScreen').then((m) => m.PurchaseHistoryScreen),
 );
 export const BusyScreenWidget = onDemand<'BusyScreenWidget'>(() =>
-  import('@/kit/busy/busyScreenWidget').then((m) => m.BusyScreenWidget),
+  import('./paymentPages').then((m) => m.BusyScreenWidget),
 );
 export const PaymentAuthoriseScreen = onDemand<'PaymentAuthoriseScreen'>(() =>
-  import('@/payment/authorise/PaymentAuthoriseScreen').then((m) => m.PaymentAuthoriseScreen),
+  import('./paymentPages').then((m) => m.PaymentAuthoriseScreen),
 );
 export const PaystackWebViewScreen = onDemand<'PaystackWebViewScreen'>(() =>
-  import('@/payment/checkout/PaystackWebViewScreen').then((m) => m.PaystackWebViewScreen),
+  import('./paymentPages').then((m) => m.PaystackWebViewScreen),
 );
 export const PaymentScreen = onDemand<'PaymentScreen'>(() =>
-  import('@/payment/result/PaymentScreen').then((m) => m.PaymentScreen),
+  import('./paymentPages').then((m) => m.PaymentScreen),
 );
 export const UserLoginScreen = onDemand<'UserLoginScreen'>(() =>
   import('@/profile/login/UserLoginScreen').then((m) => m.UserLoginScreen),

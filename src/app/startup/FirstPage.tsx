@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { SetupState } from '@/core/setupState';
-import { PaymentController } from '@/payment/controller/paymentController';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
 import { HomeScreen } from '../navigation/pages';
@@ -27,7 +26,15 @@ let hasResumedPendingPayment = false;
 function resumePendingPaymentOnce(): void {
   if (hasResumedPendingPayment) return;
   hasResumedPendingPayment = true;
-  PaymentController().resumePendingPayment().catch(reportError);
+  // The payment code arrives only when a payment is kept: the first screen does not carry it.
+  MainController()
+    .loadPendingPayment()
+    .then(async (pending) => {
+      if (pending === undefined) return;
+      const { PaymentController } = await import('../navigation/paymentPages');
+      await PaymentController().resumePendingPayment();
+    })
+    .catch(reportError);
 }
 
 /** Tests start as a new process. */

@@ -109,6 +109,16 @@ describe('NavigationService', () => {
     expect(stackNames(service)).toEqual(['/']);
   });
 
+  it('keeps the first page alone, whatever lies above it, and closes nothing when it is on top', async () => {
+    const before = service.navigatorRef.getRootState();
+    await act(async () => service.navigateToFirstPage());
+    expect(service.navigatorRef.getRootState()).toBe(before);
+    await push(service, routes.profileLogin, routes.index);
+    await pushHome(service);
+    await act(async () => service.navigateToFirstPage());
+    expect(stack(service).map((route) => route.key)).toEqual([firstPageKey]);
+  });
+
   it('settles the promise of a pushed page only when that page is closed', async () => {
     let isSettled = false;
     await act(async () => {

@@ -104,6 +104,15 @@ export class NavigationService {
     this.popAbove(lastIndexOfName(this.stack(), routes.home));
   }
 
+  /**
+   * Removes every page above the navigator's first page, whatever their names; nothing when it is
+   * on top or the navigator is not up yet.
+   */
+  navigateToFirstPage(): void {
+    if (!this.navigatorRef.isReady()) return;
+    this.popAbove(0);
+  }
+
   private popAbove(index: number): void {
     const stack = this.stack();
     const count = stack.length - 1 - Math.max(index, 0);

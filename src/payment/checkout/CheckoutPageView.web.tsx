@@ -1,5 +1,7 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { stepOverFrameEntries } from '@/core/navigation/browserHistory.web';
 
 import { isWebAddress } from './checkoutAddress';
 import { type CheckoutPageViewProps } from './checkoutPageProps';
@@ -11,7 +13,16 @@ import { type CheckoutPageViewProps } from './checkoutPageProps';
  */
 export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // Each load after the first is a navigation of the frame, an entry in the browser's history.
+  const loads = useRef(0);
+  useEffect(
+    () => () => {
+      stepOverFrameEntries(loads.current - 1);
+    },
+    [],
+  );
   const onLoad = () => {
+    loads.current += 1;
     let address: string | undefined;
     try {
       address = frame.current?.contentWindow?.location.href;

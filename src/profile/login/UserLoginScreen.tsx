@@ -1,14 +1,108 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in for the login screen until it is built: shows its route name. */
-export function UserLoginScreen() {
+import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { BusyOverlay } from '@/kit/busy/busyOverlay';
+import { useController } from '@/kit/controller/useController';
+import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
+import { BackgroundScreen } from '@/kit/display/backgroundScreen';
+import { FwaTextField } from '@/kit/display/fwaTextField';
+import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
+import { cardStyle } from '@/kit/theme/theme';
+import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+
+import { loginFields, UserLoginController } from './userLoginController';
+
+function FwaLoginForm({ controller }: { controller: UserLoginController }) {
+  const { form } = controller;
+  const field = (name: string) => ({
+    value: form.text(name),
+    errorText: form.error(name),
+    onChange: (text: string) => controller.onFieldChanged(name, text),
+  });
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">profileLogin</Text>
+    <View style={styles.card} testID="login-form">
+      <FwaTextField
+        label="Meter No"
+        hint="Profile Meter No"
+        icon="developer-board"
+        keyboardType="number-pad"
+        testID="login-meter"
+        {...field(loginFields.meterNo)}
+      />
+      <View style={styles.gapSmall} />
+      <FwaTextField
+        label="GSM No"
+        hint="Profile GSM No"
+        icon="phone"
+        keyboardType="number-pad"
+        autoComplete="tel"
+        testID="login-gsm"
+        {...field(loginFields.gsmNo)}
+      />
+      <View style={styles.gapLarge} />
+      <FwaWidgetAppButton
+        iconData="arrow-right"
+        label="Continue"
+        onPressed={() => void controller.onPressedLogin()}
+        style={styles.fullWidth}
+        testID="login-continue"
+      />
     </View>
   );
 }
 
+/** Sign-in with the meter and GSM numbers of a profile, above the advert. */
+export function UserLoginScreen() {
+  const [controller] = useState(() => {
+    const instance = UserLoginController.instance();
+    instance.openForm();
+    return instance;
+  });
+  useController(controller);
+  const navigation = locator.get(NavigationService).navigatorRef;
+
+  return (
+    <BusyOverlay isShown={controller.inAsyncCall}>
+      <SafeAreaView style={styles.fill}>
+        <BackgroundScreen
+          appBar={
+            <AppBar
+              leading={
+                navigation.isReady() && navigation.canGoBack() ? (
+                  <AppBarBackButton onPress={() => navigation.goBack()} />
+                ) : undefined
+              }
+              title="Login"
+            />
+          }
+          scaffoldBody={
+            <ScrollView
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+              testID="login-body"
+            >
+              <View style={styles.formBox}>
+                <FwaLoginForm controller={controller} />
+              </View>
+              <FwaGetLMVXAdvert />
+            </ScrollView>
+          }
+        />
+      </SafeAreaView>
+    </BusyOverlay>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  body: { margin: 10 },
+  // At least the form's own height; messages under the fields make it grow rather than clip.
+  formBox: { minHeight: 250 },
+  card: { ...cardStyle, flexGrow: 1, margin: 4, padding: 10 },
+  gapSmall: { height: 5 },
+  gapLarge: { height: 20 },
+  fullWidth: { alignSelf: 'stretch' },
 });

@@ -13,6 +13,7 @@ import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { colors } from '@/kit/theme/colors';
 import { CustomerInfoScreen } from '@/purchase/customerInfo/CustomerInfoScreen';
 import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+import { useIndexNotificationHandlers } from '@/shell/notifications/useScreenNotificationHandlers';
 import { TipFloatingActionButton } from '@/shell/tips/TipFloatingActionButton';
 
 import { IndexAppBottomBar } from './IndexAppBottomBar';
@@ -66,6 +67,7 @@ export function IndexScreenWidget() {
   });
   useController(controller);
   useRebuildOnNavigation();
+  useIndexNotificationHandlers();
   const keyboard = useSoftKeyboard();
   // iOS moves the content itself (automaticallyAdjustKeyboardInsets). An edge-to-edge Android
   // window does not shrink under the keyboard, so the body gives up the keyboard's height: the

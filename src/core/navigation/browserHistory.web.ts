@@ -6,6 +6,18 @@ export interface BrowserWindow {
 }
 
 const depthKey = 'lumvexDepth';
+/** How long a step over a frame's entries may take to settle; it reports nothing when done. */
+const frameStepMs = 250;
+
+let active: BrowserHistorySync | undefined;
+
+/**
+ * A frame that navigated added entries to the browser's history; once the frame is gone they
+ * would swallow presses of the back button. Steps back over them.
+ */
+export function stepOverFrameEntries(count: number): void {
+  active?.stepOver(count);
+}
 
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -35,6 +47,7 @@ export class BrowserHistorySync {
 
   /** Starts listening; a reload's leftover entries above the first page are stepped back over. */
   start(): () => void {
+    active = this;
     this.browser.addEventListener('popstate', this.onPopState);
     const leftover = depthOf(this.browser.history.state);
     if (leftover > 0) {
@@ -44,7 +57,22 @@ export class BrowserHistorySync {
       this.browser.history.replaceState({ [depthKey]: 0 }, '');
       this.sync();
     }
-    return () => this.browser.removeEventListener('popstate', this.onPopState);
+    return () => {
+      if (active === this) active = undefined;
+      this.browser.removeEventListener('popstate', this.onPopState);
+    };
+  }
+
+  /** Steps back over `count` entries that are not the app's (a frame's own navigations). */
+  stepOver(count: number): void {
+    if (count <= 0) return;
+    this.traverse(-count);
+    // Entries within the app's current entry end in no popstate: sync once they have settled.
+    setTimeout(() => {
+      if (!this.isTraversing) return;
+      this.isTraversing = false;
+      this.sync();
+    }, frameStepMs);
   }
 
   /** The stack changed: add entries for new pages, step back over those of closed ones. */

@@ -1,0 +1,187 @@
+import { type Page, type Request } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
+import { type StandinControl } from './support/control';
+import { expect, test } from './support/fixtures';
+import { testCards } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+/** The backend calls of one purchase road, as the browser sent them. */
+class BackendCalls {
+  readonly sent: string[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request: Request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/(pos|payments)\//.test(pathname)) this.sent.push(`${request.method()} ${pathname}`);
+    });
+  }
+
+  count(pattern: RegExp): number {
+    return this.sent.filter((call) => pattern.test(call)).length;
+  }
+}
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+async function openStartPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+}
+
+/** A guest buys from the start page up to the confirm screen; answers the purchase's reference. */
+async function confirmAsGuest(page: Page, meter: string, amount: string): Promise<string> {
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill(amount);
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  const refText = await page.getByText(/^Ref ID: /).textContent();
+  return (refText ?? '').replace('Ref ID: ', '');
+}
+
+/** From the confirm screen into the checkout of that purchase. */
+async function openCheckout(page: Page, reference: string): Promise<void> {
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await expect(page.getByText('Payment Details')).toBeVisible();
+  await expect(page.getByText(`ID: ${reference}`, { exact: true })).toBeVisible();
+  await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
+}
+
+/** The token is on screen, stored by the stand-in for this purchase, and a tap copies exactly it. */
+async function expectTokenCopied(page: Page, control: StandinControl, reference: string) {
+  await expect(page.getByText('Successful')).toBeVisible();
+  const token = page.getByTestId('payment-token');
+  await expect(token).toHaveText(/\d/);
+  const shown = (await token.textContent()) ?? '';
+  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(purchase?.status).toBe('vended');
+  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  await token.click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  return shown;
+}
+
+test('a guest pays a VIRU purchase on the checkout page and gets the token', async ({
+  page,
+  control,
+}) => {
+  const calls = new BackendCalls(page);
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.viruPrepaid, '5000');
+  await openCheckout(page, reference);
+  await page.screenshot({ path: `${artifacts}/checkout.png` });
+  // The frame fills the page under the app bar; neither the app nor the frame's page scrolls.
+  const sizes = await page.evaluate(() => {
+    const frame = document.querySelector('iframe');
+    const inner = frame?.contentDocument?.documentElement;
+    return {
+      bottom: frame?.getBoundingClientRect().bottom,
+      pageScroll: document.scrollingElement?.scrollHeight ?? 0,
+      innerOverflow: inner ? inner.scrollHeight - inner.clientHeight : 0,
+    };
+  });
+  expect(sizes.bottom).toBe(844);
+  expect(sizes.pageScroll).toBeLessThanOrEqual(844);
+  await expect(page.getByTestId('checkout-close')).toBeInViewport();
+
+  await control.latency({ path: '/payments/paystack/validate/', ms: 1500 });
+  await payInFrame(page, testCards.success);
+  await expect(page.getByText('Verifying Payment')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/verifying-payment.png` });
+  await expectTokenCopied(page, control, reference);
+  expect(calls.count(/^POST \/pos\/validate$/)).toBe(1);
+  expect(calls.count(/^GET \/payments\/paystack\/authorise\//)).toBe(1);
+  expect(calls.count(/^POST \/payments\/paystack\/validate\//)).toBe(1);
+
+  // The browser's back button is the result screen's back key: the guest's start page.
+  await page.goBack();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Successful')).toHaveCount(0);
+});
+
+test('an LMVX purchase paid with the PIN and OTP card', async ({ page, control }) => {
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.lmvx, '3000');
+  await openCheckout(page, reference);
+  await payInFrame(page, testCards.pinThenOtp);
+  await authorizeInFrame(page, 'Card PIN', testCards.pinThenOtp.pin);
+  await authorizeInFrame(page, 'One-time password', testCards.pinThenOtp.otp);
+  await expectTokenCopied(page, control, reference);
+});
+
+test('a declined card, the checkout cancelled and closed: "Payment Failed", nothing vended', async ({
+  page,
+  control,
+}) => {
+  const calls = new BackendCalls(page);
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.viruInDebt, '4000');
+  await openCheckout(page, reference);
+  await payInFrame(page, testCards.declined);
+  await expect(checkoutFrame(page).getByRole('alert')).toContainText('Declined');
+  await checkoutFrame(page).getByRole('link', { name: 'Cancel payment' }).click();
+  await expect(
+    checkoutFrame(page).getByRole('heading', { name: 'Payment cancelled' }),
+  ).toBeVisible();
+  expect(calls.count(/validate\//)).toBe(0);
+
+  await control.latency({ path: '/payments/paystack/validate/', ms: 1000 });
+  await page.getByTestId('checkout-close').click();
+  await expect(page.getByText('Verifying Payment')).toBeVisible();
+  await expect(page.getByTestId('busy-screen-background')).toHaveCount(0);
+  await expect(page.getByText('Payment Failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/payment-failed.png` });
+  expect(calls.count(/^POST \/payments\/paystack\/validate\//)).toBe(1);
+  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(purchase).toMatchObject({ status: 'pending', token: null });
+
+  // A refusal is final: a new start shows no result again.
+  await page.reload();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Payment Failed')).toHaveCount(0);
+});
+
+test('the page reloaded during "Verifying Payment" shows the token after the reload, vended once', async ({
+  page,
+  control,
+}) => {
+  const calls = new BackendCalls(page);
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.viruPrepaid, '2000');
+  await openCheckout(page, reference);
+  await control.latency({ path: '/payments/paystack/validate/', ms: 60_000 });
+  await payInFrame(page, testCards.success);
+  await expect(page.getByText('Verifying Payment')).toBeVisible();
+  // Nothing leaves "Verifying Payment" while it runs, the browser's back button neither.
+  await page.goBack();
+  await expect(page.getByText('Verifying Payment')).toBeVisible();
+
+  await control.latency({ path: '/payments/paystack/validate/', ms: 0 });
+  await page.reload();
+  const shown = await expectTokenCopied(page, control, reference);
+  const purchases = (await control.state()).transactions.filter((t) => t.reference === reference);
+  expect(purchases).toHaveLength(1);
+  expect(calls.count(/^POST \/payments\/paystack\/validate\//)).toBe(2);
+
+  // The kept payment is gone once its result was shown: the next start is a plain one.
+  await page.reload();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText(shown)).toHaveCount(0);
+});
+
+test("the browser's back button on the confirm screen returns to the form", async ({ page }) => {
+  await openStartPage(page);
+  await confirmAsGuest(page, meters.lmvx, '1500');
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.lmvx);
+  await expect(page.getByText('Confirm Details')).toHaveCount(0);
+});

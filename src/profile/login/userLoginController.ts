@@ -1,0 +1,111 @@
+import { Keyboard } from 'react-native';
+
+import { IgnoreException } from '@/backend/errors/goErrorHandler';
+import { locator } from '@/core/locator';
+import { MainController } from '@/core/mainController';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { BaseController } from '@/kit/controller/baseController';
+import { type VMLoginResponse } from '@/profile/records/vmLoginResponse';
+import { doLogin } from '@/profile/services/authService';
+import { FormState, requiredRule } from '@/purchase/form/formState';
+
+/** Field names of the login form. */
+export const loginFields = { meterNo: 'meterNo', gsmNo: 'gsmNo' } as const;
+
+/**
+ * The sign-in form and its action. One instance for the process and never reset: the saved
+ * numbers, the busy flag and `autoValidateForm` outlive the screen, so a screen opened again after
+ * a failed attempt shows the messages at once.
+ */
+export class UserLoginController extends BaseController {
+  private static _this: UserLoginController | undefined;
+
+  static instance(): UserLoginController {
+    UserLoginController._this ??= new UserLoginController();
+    return UserLoginController._this;
+  }
+
+  /** Tests start from a new instance. */
+  static resetForTests(): UserLoginController {
+    UserLoginController._this = new UserLoginController();
+    return UserLoginController._this;
+  }
+
+  meterNo = '';
+  gsmNo = '';
+  form = this.newForm();
+
+  private constructor() {
+    super();
+  }
+
+  /** The form of a screen being opened: empty fields, validated at once while auto-validating. */
+  openForm(): void {
+    this.form = this.newForm();
+    if (this.autoValidateForm) this.form.validate();
+  }
+
+  onFieldChanged(name: string, typed: string): void {
+    this.form.setText(name, typed);
+    if (this.autoValidateForm) this.form.validate();
+    this.rebuild();
+  }
+
+  /**
+   * Validates and saves the form, then signs in with the saved numbers. An invalid form shows its
+   * messages, validates on every change from now on and raises IgnoreException.
+   */
+  async doLogin(): Promise<VMLoginResponse> {
+    if (!this.form.validate()) {
+      this.autoValidateForm = true;
+      this.rebuild();
+      throw new IgnoreException();
+    }
+    this.form.save();
+    return doLogin(this.meterNo, this.gsmNo);
+  }
+
+  /**
+   * The "Continue" action: signs in under the busy overlay, keeps the profile and opens the home
+   * page above the first page. A failure leaves the screen as it was, with a dialog unless the
+   * form was invalid.
+   */
+  async onPressedLogin(): Promise<void> {
+    if (this.inAsyncCall) return;
+    Keyboard.dismiss();
+    this.setBusy(true);
+    try {
+      const response = await this.doLogin();
+      this.setBusy(false);
+      // A profile that could not be stored still signs in for this run.
+      await MainController().doAfterLogin(response);
+      MainController().vmLoginResponse = response;
+      locator
+        .get(NavigationService)
+        .navigateToHomePage({ email: response.email, fullname: response.fullname });
+    } catch (error) {
+      this.setBusy(false);
+      if (error instanceof IgnoreException) return;
+      await MainController().showExceptionMessage(error);
+    }
+  }
+
+  private setBusy(isBusy: boolean): void {
+    if (this.inAsyncCall === isBusy) return;
+    this.inAsyncCall = isBusy;
+    this.rebuild();
+  }
+
+  private newForm(): FormState {
+    const form = new FormState();
+    form.register(loginFields.meterNo, {
+      rule: requiredRule('Enter Profile Meter No'),
+      onSaved: (text) => (this.meterNo = text),
+    });
+    form.register(loginFields.gsmNo, {
+      rule: requiredRule('Enter profile GSM No'),
+      onSaved: (text) => (this.gsmNo = text),
+    });
+    return form;
+  }
+}

@@ -1,0 +1,140 @@
+import { Keyboard } from 'react-native';
+
+import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
+import { IgnoreException } from '@/backend/errors/goErrorHandler';
+import { locator } from '@/core/locator';
+import { MainController } from '@/core/mainController';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { routes } from '@/core/navigation/routes';
+import { BaseController } from '@/kit/controller/baseController';
+import { VMLoginResponse } from '@/profile/records/vmLoginResponse';
+import { keepMeterNo, registerProfile } from '@/profile/services/authService';
+import { isEmailValid } from '@/profile/validation/isEmailValid';
+import { FormState, requiredRule, type FieldRule } from '@/purchase/form/formState';
+
+/** Field names of the profile form. */
+export const profileFields = {
+  meterNo: 'meterNo',
+  gsmNo: 'gsmNo',
+  fullname: 'fullname',
+  email: 'email',
+} as const;
+
+/** The address is optional: only a text that is not blank must be an e-mail address. */
+export const optionalEmailRule: FieldRule = (text) =>
+  text.trim() === '' || isEmailValid(text) ? undefined : 'Enter a valid email address';
+
+/**
+ * Profile creation: the form and its action. One instance for the process, reset by `init` each
+ * time the screen opens, so every opening starts with empty fields and no messages.
+ */
+export class RegisterProfileController extends BaseController {
+  private static _this: RegisterProfileController | undefined;
+
+  static instance(): RegisterProfileController {
+    RegisterProfileController._this ??= new RegisterProfileController();
+    return RegisterProfileController._this;
+  }
+
+  meterNo = '';
+  gsmNo = '';
+  fullname = '';
+  email = '';
+  formState = this.newForm();
+  private _isFormAutoValidated = false;
+
+  private constructor() {
+    super();
+  }
+
+  override get autoValidateForm(): boolean {
+    return this._isFormAutoValidated;
+  }
+
+  override set autoValidateForm(value: boolean) {
+    this._isFormAutoValidated = value;
+  }
+
+  override init(): void {
+    super.init();
+    this.autoValidateForm = false;
+    this.meterNo = '';
+    this.gsmNo = '';
+    this.fullname = '';
+    this.email = '';
+    this.formState = this.newForm();
+  }
+
+  onFieldChanged(name: string, typed: string): void {
+    this.formState.setText(name, typed);
+    if (this.autoValidateForm) this.formState.validate();
+    this.rebuild();
+  }
+
+  /**
+   * Registers the profile under the busy overlay; on success the customer is signed in with the
+   * answer's token and the home page takes the place of this screen. An invalid form raises
+   * IgnoreException; a failed call raises the mapped backend error, with the overlay still on.
+   */
+  async onContinuePressed(): Promise<boolean> {
+    if (!this.formState.validate()) {
+      this.autoValidateForm = true;
+      this.rebuild();
+      throw new IgnoreException();
+    }
+    this.formState.save();
+    this.inAsyncCall = true;
+    this.rebuild();
+    const { email, fullname, gsmNo, meterNo } = this;
+    try {
+      const loginToken = await registerProfile({ email, gsmNo, meterNo, fullname });
+      const main = MainController();
+      main.loginToken = loginToken;
+      keepMeterNo(meterNo);
+      // A profile that could not be stored still signs in for this run.
+      await main.doAfterCreateProfile(email, fullname, gsmNo);
+      main.vmLoginResponse = new VMLoginResponse({ email, fullname, gsmNo, loginToken });
+      this.inAsyncCall = false;
+      this.rebuild();
+      void locator.get(NavigationService).navigateTo(routes.home, { email, fullname }, true);
+      return true;
+    } catch (error) {
+      ApiErrorHandler.handleHttpException(error);
+    }
+  }
+
+  /** The "Continue" action: a failure other than an invalid form is shown, the overlay goes. */
+  async continuePressed(): Promise<void> {
+    if (this.inAsyncCall) return;
+    Keyboard.dismiss();
+    try {
+      await this.onContinuePressed();
+    } catch (error) {
+      if (error instanceof IgnoreException) return;
+      void MainController().showExceptionMessage(error);
+      this.inAsyncCall = false;
+      this.rebuild();
+    }
+  }
+
+  private newForm(): FormState {
+    const form = new FormState();
+    form.register(profileFields.meterNo, {
+      rule: requiredRule('Meter No is required'),
+      onSaved: (text) => (this.meterNo = text),
+    });
+    form.register(profileFields.gsmNo, {
+      rule: requiredRule('GSM No is required'),
+      onSaved: (text) => (this.gsmNo = text),
+    });
+    form.register(profileFields.fullname, {
+      rule: requiredRule('Fullname is required'),
+      onSaved: (text) => (this.fullname = text),
+    });
+    form.register(profileFields.email, {
+      rule: optionalEmailRule,
+      onSaved: (text) => (this.email = text),
+    });
+    return form;
+  }
+}

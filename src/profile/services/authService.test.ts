@@ -1,0 +1,127 @@
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
+import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { MainController, MainControllerState } from '@/core/mainController';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
+import { HttpFixture } from '@/test/httpFixture';
+import { installNodeFetch } from '@/test/realFetch';
+
+import { doLogin, registerProfile } from './authService';
+
+installNodeFetch();
+const server = new HttpFixture();
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
+  replaceLocalStoreForTests(new MemoryBackend());
+  MainControllerState.resetForTests();
+});
+afterEach(() => setClientOptionsForTests(undefined));
+
+const json = { 'content-type': 'application/json' };
+const loginAnswer =
+  '{"email":"ada@example.com","fullname":"Ada Obi","login_token":"tok-1","gsm_no":"08031234567","meters":["04042404040","62010000123"]}';
+
+/** Settles once the store write started without waiting has landed. */
+async function storedMeterNos(): Promise<string> {
+  const store = await getLocalStore();
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const stored = await store.getString('METER_NOS');
+    if (stored !== '') return stored;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return '';
+}
+
+describe('doLogin', () => {
+  it.each([
+    ['the device id', 'dev-42', '{"username":"dev-42","password":"04042404040","email":"0803"}'],
+    [
+      'null without a device id',
+      undefined,
+      '{"username":null,"password":"04042404040","email":"0803"}',
+    ],
+  ])('sends %s as the username, byte for byte', async (_case, deviceId, body) => {
+    MainController().deviceId = deviceId;
+    server.handler = () => ({ headers: json, body: loginAnswer });
+    await doLogin('04042404040', '0803');
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/auth/login', body],
+    ]);
+  });
+
+  it('reads the answer and adds the meter number to the list once', async () => {
+    MainController().listMeters = ['04042404040'];
+    server.handler = () => ({ body: loginAnswer });
+    const answer = await doLogin('04042404040', '0803');
+    expect(answer).toMatchObject({
+      email: 'ada@example.com',
+      fullname: 'Ada Obi',
+      loginToken: 'tok-1',
+      gsmNo: '08031234567',
+      meters: ['04042404040', '62010000123'],
+    });
+    expect(JSON.stringify(answer.toJson())).toBe(loginAnswer);
+    expect(await storedMeterNos()).toBe('["04042404040"]');
+  });
+
+  it.each([
+    ['no login token', '{"email":"a@b.ng","fullname":"Ada"}'],
+    ['an empty login token', '{"login_token":"","fullname":"Ada"}'],
+    ['a login token of another kind', '{"login_token":123}'],
+    ['meters that are not texts', '{"login_token":"t","meters":[4040]}'],
+  ])(
+    'fails on an answer with %s, which shows as "Server Error", and keeps no meter',
+    async (_case, body) => {
+      server.handler = () => ({ body });
+      const saveMeterNo = jest.spyOn(MainController(), 'saveMeterNo');
+      const failure = await doLogin('04042404040', '0803').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(GoErrorHandler);
+      expect(saveMeterNo).not.toHaveBeenCalled();
+    },
+  );
+
+  it('raises the backend text of a refused sign-in', async () => {
+    server.handler = () => ({
+      status: 400,
+      headers: { ...json, 'go-error': '1' },
+      body: '{"error":"No profile matches this meter number and GSM number."}',
+    });
+    await expect(doLogin('1', '2')).rejects.toMatchObject({
+      error: 'No profile matches this meter number and GSM number.',
+    });
+  });
+});
+
+describe('registerProfile', () => {
+  const profile = { email: '', gsmNo: '0803', meterNo: '04042404057', fullname: 'Ada Obi' };
+
+  it('sends the four keys in order, byte for byte, and answers the token only', async () => {
+    server.handler = () => ({ headers: json, body: '{"login_token":"tok-2","fullname":42}' });
+    expect(await registerProfile(profile)).toBe('tok-2');
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      [
+        'POST',
+        '/auth/register',
+        '{"email":"","gsm":"0803","meter_no":"04042404057","fullname":"Ada Obi"}',
+      ],
+    ]);
+  });
+
+  it.each([['{}'], ['{"login_token":""}'], ['{"login_token":null}']])(
+    'refuses the answer %s as a server error',
+    async (body) => {
+      server.handler = () => ({ body });
+      const failure = await registerProfile(profile).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).not.toBeInstanceOf(GoErrorHandler);
+    },
+  );
+});

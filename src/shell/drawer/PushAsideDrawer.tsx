@@ -1,0 +1,114 @@
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { DrawerMotion, pushedPageOffset, pushedPageScale } from './drawerMotion';
+
+export interface PushAsideDrawerHandle {
+  open(): void;
+  close(): void;
+  /** Opens the closed drawer and closes the open one. */
+  toggle(): void;
+}
+
+interface Props {
+  /** The drawer's content for how far it is open, from 0 (closed) to 1 (open). */
+  drawer: (dragProgress: number) => ReactNode;
+  /** The page the drawer pushes aside. */
+  children: ReactNode;
+  /** Whether a swipe towards the end side on the page opens the drawer: the page has nothing there. */
+  canSwipeOpen?: () => boolean;
+  ref?: Ref<PushAsideDrawerHandle>;
+}
+
+const never = () => false;
+
+/**
+ * A drawer on the start side that pushes the page aside and shrinks it. While the drawer is open
+ * the page takes no input: a tap on it closes the drawer, a swipe moves it.
+ */
+export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }: Props) {
+  const [motion] = useState(() => new DrawerMotion());
+  const [dragProgress, setDragProgress] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => motion.update(width, canSwipeOpen), [motion, width, canSwipeOpen]);
+  useEffect(() => {
+    const id = motion.progress.addListener(({ value }) => setDragProgress(value));
+    return () => motion.progress.removeListener(id);
+  }, [motion]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => motion.settleTo(1),
+      close: () => motion.settleTo(0),
+      toggle: () => motion.toggle(),
+    }),
+    [motion],
+  );
+
+  const offset = width * pushedPageOffset;
+  const isPageCovered = dragProgress > 0;
+  const pageMotion = {
+    transform: [
+      {
+        translateX: motion.progress.interpolate({ inputRange: [0, 1], outputRange: [0, offset] }),
+      },
+      {
+        scale: motion.progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [1, pushedPageScale],
+        }),
+      },
+    ],
+  };
+
+  return (
+    <View
+      style={styles.root}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID="push-aside-drawer"
+      {...motion.pan.panHandlers}
+    >
+      <View
+        style={[styles.drawer, { width: offset }]}
+        accessibilityElementsHidden={!isPageCovered}
+        importantForAccessibility={isPageCovered ? 'auto' : 'no-hide-descendants'}
+        testID="drawer"
+      >
+        {isPageCovered ? drawer(dragProgress) : null}
+      </View>
+      <Animated.View style={[styles.page, pageMotion]} testID="drawer-page">
+        <View
+          style={styles.fill}
+          accessibilityElementsHidden={isPageCovered}
+          importantForAccessibility={isPageCovered ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {isPageCovered ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => motion.settleTo(0)}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            testID="pushed-page"
+          />
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  page: {
+    ...StyleSheet.absoluteFill,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: -2, height: 0 },
+    elevation: 8,
+  },
+});
