@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigationService';
 import { colors } from '@/kit/theme/colors';
+import { FwaGetButtonSignIn } from '@/profile/widgets/FwaGetButtonSignIn';
+import { routes } from '@/core/navigation/routes';
 import { FwaGetButtonPurchaseUnits } from '@/purchase/widgets/FwaGetButtonPurchaseUnits';
 
 import { EmptyCard } from '../widgets/EmptyCard';
-import { FwaGetButtonSignIn } from '../widgets/SignInButtonPlaceholder';
 
 const texts = {
   guest: {
@@ -41,7 +42,9 @@ export function FwaGetNoPurchaseHistory({ signedIn }: { signedIn: boolean }) {
             />
           </View>
           <View style={styles.half}>
-            <FwaGetButtonSignIn />
+            <FwaGetButtonSignIn
+              onPressed={() => void locator.get(NavigationService).navigateTo(routes.profileLogin)}
+            />
           </View>
         </View>
       )}
@@ -54,6 +57,6 @@ export function fwaGetNoPurchaseHistory(signedIn: boolean) {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   half: { flex: 1 },
 });
