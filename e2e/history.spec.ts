@@ -72,7 +72,7 @@ test('a guest without purchases sees the guest card; its buttons lead to the for
 
   await openHistory(page);
   await card(page).getByRole('button', { name: 'Sign In' }).click();
-  await expect(page.getByText(/^(Login|profileLogin)$/)).toBeVisible();
+  await expect(page.getByText('Login', { exact: true })).toBeVisible();
   await expect(page.getByText('Purchase History', { exact: true })).toBeHidden();
   expect(requests).toEqual(['POST /transactions/show?id=', 'POST /transactions/show?id=']);
 });
@@ -113,4 +113,25 @@ test("a guest's purchases of both discos, one page each, turned by the bar and b
   await page.mouse.move(box.x + 330, y, { steps: 8 });
   await page.mouse.up();
   await expect(shownPage(page).getByText('1 of 2')).toBeInViewport();
+});
+
+test('a refused history request shows its message and the page stays', async ({
+  page,
+  control,
+}) => {
+  await openStartPage(page);
+  await control.fail({
+    path: '/transactions/show',
+    method: 'POST',
+    status: 400,
+    headers: { 'Go-Error': '1' },
+    body: { error: 'History is resting', objectName: 'GoErrorHandler' },
+  });
+  await openHistory(page);
+  await expect(page.getByText('History is resting')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'History is resting' })).toBeVisible();
+  // Well after the message bar has gone, the page is still there.
+  await expect(page.getByText('History is resting')).toBeHidden({ timeout: 8000 });
+  await expect(page.getByText('Purchase History', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'History is resting' })).toBeVisible();
 });
