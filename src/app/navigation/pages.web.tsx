@@ -40,7 +40,7 @@ export const ExpressTransactionScreen = onDemand<'ExpressTransactionScreen'>(() 
   import('./paymentPages').then((m) => m.ExpressTransactionScreen),
 );
 export const PurchaseHistoryScreen = onDemand<'PurchaseHistoryScreen'>(() =>
-  import('@/history/purchaseHistory/PurchaseHistoryScreen').then((m) => m.PurchaseHistoryScreen),
+  import('./paymentPages').then((m) => m.PurchaseHistoryScreen),
 );
 export const BusyScreenWidget = onDemand<'BusyScreenWidget'>(() =>
   import('./paymentPages').then((m) => m.BusyScreenWidget),
@@ -66,7 +66,7 @@ export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget
   ),
 );
 export const HomeScreen = onDemand<'HomeScreen'>(() =>
-  import('@/shell/home/HomeScreen').then((m) => m.HomeScreen),
+  import('./paymentPages').then((m) => m.HomeScreen),
 );
 
 const styles = StyleSheet.create({
