@@ -13,11 +13,9 @@ async function openStartPage(page: Page): Promise<void> {
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
 }
 
-/** The signed-in home page: its greeting, or its route name while it stands as a placeholder. */
+/** The signed-in home page, greeting the customer by name. */
 function homePageOf(page: Page, fullname: string) {
-  return page
-    .getByText(`Welcome ${fullname}`, { exact: true })
-    .or(page.getByRole('heading', { name: 'home', exact: true }));
+  return page.getByTestId('home-page').getByText(`Welcome ${fullname}`, { exact: true });
 }
 
 /** What the app keeps in the browser's store. */
@@ -133,6 +131,27 @@ test.describe('sign-in', () => {
     expect(await storedValue(page, 'LOGIN_TOKEN')).toMatch(/.{16,}/);
     expect(await storedValue(page, 'LOGIN_GSM_NO')).toBe(demoProfile.gsm);
     expect(await storedValue(page, 'METER_NOS')).toBe(`["${demoProfile.meterNo}"]`);
+  });
+
+  test('"Log Out" shows the signed-out start page alone; signing in again works', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signIn(page, demoProfile.meterNo, demoProfile.gsm);
+    await expect(homePageOf(page, 'Adaeze Okafor')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('drawer-log-out').click();
+
+    await expect(page.getByText('Purchase Power Units')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(0);
+    await expect(page.getByText('Login', { exact: true })).toHaveCount(0);
+    expect(await storedValue(page, 'LOGIN_TOKEN')).toBeNull();
+    expect(await storedValue(page, 'LOGIN_FULLNAME')).toBeNull();
+    expect(await storedValue(page, 'LOGIN_EMAIL')).not.toBeNull();
+
+    await page.getByTestId('footer-profileLogin').click();
+    await signIn(page, demoProfile.meterNo, demoProfile.gsm);
+    await expect(homePageOf(page, 'Adaeze Okafor')).toBeVisible();
   });
 
   test.describe('a failed sign-in leaves the form as it was', () => {

@@ -1,14 +1,68 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in for the purchase history screen until it is built: shows its route name. */
+import { locator } from '@/core/locator';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { useController } from '@/kit/controller/useController';
+import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
+import { BackgroundScreen } from '@/kit/display/backgroundScreen';
+import { useShortToast } from '@/kit/messages/shortToast';
+
+import { ShowingBody } from '../list/ShowingBody';
+import { useShowingRequest } from '../list/useShowingRequest';
+import { usePageController } from '../pager/usePageController';
+
+import { FwaGetListPurchaseHistoryItems } from './FwaGetListPurchaseHistoryItems';
+import { FwaGetNoPurchaseHistory } from './FwaGetNoPurchaseHistory';
+import { PurchaseHistoryController } from './purchaseHistoryController';
+
+/** A guest's purchases on this device, one page each; fetched once each time the page opens. */
 export function PurchaseHistoryScreen() {
+  const [controller] = useState(() => {
+    const instance = PurchaseHistoryController();
+    instance.init();
+    return instance;
+  });
+  useController(controller);
+  const pageController = usePageController(controller);
+  const showing = useShowingRequest(() => controller.getPurchaseHistoryItems());
+  const { toast, show } = useShortToast();
+  const navigation = locator.get(NavigationService).navigatorRef;
+
   return (
-    <View style={styles.page}>
-      <Text accessibilityRole="header">purchaseHistory</Text>
-    </View>
+    <BackgroundScreen
+      appBar={
+        <SafeAreaView edges={['top']}>
+          <AppBar
+            leading={
+              navigation.isReady() && navigation.canGoBack() ? (
+                <AppBarBackButton onPress={() => navigation.goBack()} />
+              ) : undefined
+            }
+            title="Purchase History"
+          />
+        </SafeAreaView>
+      }
+      scaffoldBody={
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+          <ShowingBody
+            showing={showing}
+            hasItems={controller.purchaseHistoryItems.length > 0}
+            pager={() => (
+              <FwaGetListPurchaseHistoryItems
+                items={controller.purchaseHistoryItems}
+                pageController={pageController}
+                onCopied={show}
+              />
+            )}
+            empty={() => <FwaGetNoPurchaseHistory signedIn={false} />}
+          />
+          {toast}
+        </SafeAreaView>
+      }
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -29,6 +29,7 @@ import { installNodeFetch } from '@/test/realFetch';
 import { PaymentControllerState } from '../controller/paymentController';
 
 import { PaymentScreen } from './PaymentScreen';
+import { tokenFontSize } from './TokenCard';
 
 jest.mock('expo-clipboard', () => ({
   ...jest.requireActual<typeof Clipboard>('expo-clipboard'),
@@ -177,6 +178,18 @@ describe('success view', () => {
     layout(333);
     expect(screen.getByTestId('support-stacked')).toBeOnTheScreen();
     expect(screen.getByText('For Support & Help')).toBeOnTheScreen();
+  });
+});
+
+describe('token size', () => {
+  const token = '41660236094057890925';
+  it.each([
+    ['before the card is measured', 0, 26],
+    ['on a 390-point phone', 350, 26],
+    ['on a 320-point phone, small enough for one line', 280, 22],
+    ['never below a readable size', 100, 16],
+  ])('%s', (_case, width, size) => {
+    expect(tokenFontSize(width, token)).toBe(size);
   });
 });
 

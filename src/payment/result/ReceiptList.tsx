@@ -11,7 +11,8 @@ function Pair({ pair }: { pair: ReceiptPair }) {
   return (
     <FwaGetColumnLabelData
       header={pair.header}
-      data={pair.data}
+      // An absent value keeps its line, so the rows stay evenly spaced.
+      data={pair.data === '' ? '\u00a0' : pair.data}
       dataStyle={pair.isEmphasised ? styles.emphasised : undefined}
       decoration={decorationBottomLine()}
     />

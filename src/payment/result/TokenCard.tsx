@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { DecoratedBox, decorationBottomLine } from '@/kit/display/decoration';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
@@ -8,6 +9,21 @@ import { cardStyle } from '@/kit/theme/theme';
 import { debugLog } from '@/lib/log/debugLog';
 
 export const copiedText = 'Copied';
+
+const largestTokenSize = 26;
+const smallestTokenSize = 16;
+/** Width of a bold digit against the font size, with some room to spare. */
+const digitWidthRatio = 0.62;
+
+/**
+ * The token's type size: as large as the design asks, smaller where the whole token would not fit
+ * on one line (a narrow phone), so it never breaks in the middle. Unknown width: the largest.
+ */
+export function tokenFontSize(availableWidth: number, token: string): number {
+  if (availableWidth <= 0 || token.length === 0) return largestTokenSize;
+  const fitting = Math.floor(availableWidth / (token.length * digitWidthRatio));
+  return Math.max(smallestTokenSize, Math.min(largestTokenSize, fitting));
+}
 
 interface Props {
   token: string;
@@ -32,8 +48,13 @@ async function copyToken(token: string, onCopied: (text: string) => void): Promi
  * instead of a card that copies nothing.
  */
 export function TokenCard({ token, onCopied, onRetry }: Props) {
+  const [width, setWidth] = useState(0);
   return (
-    <View style={styles.card} testID="token-card">
+    <View
+      style={styles.card}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID="token-card"
+    >
       <DecoratedBox decoration={decorationBottomLine()} style={styles.header}>
         <Text style={styles.headerText}>Your Lumvex Token</Text>
       </DecoratedBox>
@@ -44,7 +65,7 @@ export function TokenCard({ token, onCopied, onRetry }: Props) {
           onPress={() => void copyToken(token, onCopied)}
           accessibilityRole="button"
           accessibilityHint="Copies the token"
-          style={styles.token}
+          style={[styles.token, { fontSize: tokenFontSize(width - cardPadding * 2, token) }]}
           testID="payment-token"
         >
           {token}
@@ -67,14 +88,15 @@ export function getCardToken(props: Props) {
   return <TokenCard {...props} />;
 }
 
+const cardPadding = 12;
+
 const styles = StyleSheet.create({
-  card: { ...cardStyle, paddingHorizontal: 12, paddingBottom: 12 },
+  card: { ...cardStyle, paddingHorizontal: cardPadding, paddingBottom: 12 },
   header: { alignItems: 'center', paddingVertical: 8 },
   headerText: { fontSize: 16, color: colors.black },
   token: {
     marginTop: 10,
     textAlign: 'center',
-    fontSize: 26,
     fontWeight: 'bold',
     letterSpacing: 1,
     color: colors.black,

@@ -1,0 +1,116 @@
+import { type Page } from '@playwright/test';
+
+import { meters } from './support/appApi';
+import { expect, test } from './support/fixtures';
+import { testCards } from './support/testCards';
+
+const artifacts = 'e2e/artifacts';
+
+const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+async function openStartPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  await expect(page.getByText('Purchase History', { exact: true })).toBeVisible();
+}
+
+/** A guest buys on the start page and pays on the gateway's page in the checkout frame. */
+async function buyAsGuest(page: Page, meter: string, amount: string): Promise<string> {
+  await textBox(page, 'Meter/Customer No').fill(meter);
+  await textBox(page, 'Amount in Naira').fill(amount);
+  await textBox(page, 'GSM No').fill('08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  const frame = page.frameLocator('iframe[title="Payment checkout"]');
+  await frame.getByLabel('Card number').fill(testCards.success.number);
+  await frame.getByLabel('Card expiry').fill(testCards.success.expiry);
+  await frame.getByLabel('CVV').fill(testCards.success.cvv);
+  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+  await expect(page.getByText('Successful')).toBeVisible();
+  const token = (await page.getByTestId('payment-token').textContent()) ?? '';
+  // A new start of the web build is the same device: its session is kept in the browser.
+  await openStartPage(page);
+  return token;
+}
+
+const card = (page: Page) => page.getByTestId('no-purchase-history');
+
+/** The page of the pager that is on screen. */
+const shownPage = (page: Page) =>
+  page.locator('[data-testid="pager-page"]:not([aria-hidden="true"])');
+
+test('a guest without purchases sees the guest card; its buttons lead to the form and to sign-in', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url());
+    if (pathname.startsWith('/transactions/'))
+      requests.push(`${request.method()} ${pathname}${search}`);
+  });
+  await openStartPage(page);
+  await openHistory(page);
+  await expect(
+    page.getByText('No purchase history found for you using this device.'),
+  ).toBeVisible();
+  await expect(
+    page.getByText(
+      'Purchase Power Units using this device or Sign In into your profile to see purchases from other devices or the Lumvex website.',
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/history-guest-empty.png` });
+  expect(requests).toEqual(['POST /transactions/show?id=']);
+
+  await card(page).getByRole('button', { name: 'Buy Units' }).click();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Purchase History', { exact: true })).toBeHidden();
+
+  await openHistory(page);
+  await card(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText(/^(Login|profileLogin)$/)).toBeVisible();
+  await expect(page.getByText('Purchase History', { exact: true })).toBeHidden();
+  expect(requests).toEqual(['POST /transactions/show?id=', 'POST /transactions/show?id=']);
+});
+
+test("a guest's purchases of both discos, one page each, turned by the bar and by a swipe", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  const viruToken = await buyAsGuest(page, meters.viruPrepaid, '5000');
+  const lmvxToken = await buyAsGuest(page, meters.lmvx, '3000');
+  await openHistory(page);
+
+  // The backend lists the newest first.
+  await expect(shownPage(page).getByText('1 of 2')).toBeInViewport();
+  await expect(shownPage(page).getByTestId('payment-token')).toHaveText(lmvxToken);
+  await expect(shownPage(page).getByText('Total Amount Paid')).toBeVisible();
+  await expect(shownPage(page).getByText('3,100.00 NGN')).toBeVisible();
+  await expect(shownPage(page).getByTestId('watermark-logo.png')).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await page.screenshot({ path: `${artifacts}/history-lmvx.png` });
+
+  await shownPage(page).getByRole('button', { name: 'Next' }).click();
+  await expect(shownPage(page).getByText('2 of 2')).toBeInViewport();
+  await expect(shownPage(page).getByTestId('payment-token')).toHaveText(viruToken);
+  await expect(shownPage(page).getByText('VIRU Receipt No')).toBeVisible();
+  await expect(shownPage(page).getByText('5,100.00')).toBeVisible();
+  await expect(shownPage(page).getByTestId('watermark-viru.png')).toBeVisible();
+  await expect(shownPage(page).getByRole('button', { name: 'Next' })).toBeDisabled();
+  await page.screenshot({ path: `${artifacts}/history-viru.png` });
+
+  // A swipe to the right goes back to the first page.
+  const box = await page.getByTestId('pager').boundingBox();
+  if (!box) throw new Error('The pager is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 60, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, y, { steps: 8 });
+  await page.mouse.move(box.x + 330, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(shownPage(page).getByText('1 of 2')).toBeInViewport();
+});

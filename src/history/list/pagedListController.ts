@@ -1,0 +1,52 @@
+import { BaseController } from '@/kit/controller/baseController';
+
+import { type PageController } from '../pager/pageController';
+
+import { KeyedList } from './keyedList';
+
+/**
+ * A controller whose screen pages through records fetched from the backend: each answer adds the
+ * records not held yet (by one key) at the end; disposing forgets them. An answer that arrives
+ * after a disposal belongs to a screen that is gone and is not merged.
+ */
+export class PagedListController<T, K> extends BaseController {
+  private readonly held: KeyedList<T, K>;
+  private generation = 0;
+
+  /** The page controller of the screen that shows the pager. */
+  pageController: PageController | undefined;
+
+  protected constructor(keyOf: (item: T) => K) {
+    super();
+    this.held = new KeyedList(keyOf);
+  }
+
+  /** In the order first received; never re-ordered or updated. */
+  protected get heldItems(): readonly T[] {
+    return this.held.items;
+  }
+
+  /** Keeps the screen's page controller until that screen unbinds it. */
+  bindPageController(pageController: PageController): () => void {
+    this.pageController = pageController;
+    return () => {
+      if (this.pageController === pageController) this.pageController = undefined;
+    };
+  }
+
+  /** Fetches and merges; answers the records received when they were merged, else undefined. */
+  protected async fetchAndMerge(fetch: () => Promise<T[]>): Promise<T[] | undefined> {
+    const generation = this.generation;
+    const received = await fetch();
+    if (generation !== this.generation || received.length === 0) return undefined;
+    this.held.appendNew(received);
+    this.rebuild();
+    return received;
+  }
+
+  override dispose(): void {
+    this.generation += 1;
+    this.held.clear();
+    super.dispose();
+  }
+}

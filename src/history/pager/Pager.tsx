@@ -1,0 +1,79 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { type PageController } from './pageController';
+import { clamp, PagerMotion } from './pagerMotion';
+
+/** The pages kept mounted: the visible one and its neighbours, never more. */
+export function nearbyPages(page: number, count: number): number[] {
+  const pages: number[] = [];
+  for (let index = Math.max(0, page - 1); index <= Math.min(count - 1, page + 1); index += 1) {
+    pages.push(index);
+  }
+  return pages;
+}
+
+interface Props<T> {
+  items: readonly T[];
+  pageController: PageController;
+  /** Page `index` (from 0) of the list. */
+  renderPage: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One page per item, each the full width, turned by a swipe or by the page controller. Only the
+ * visible page and its neighbours are mounted, so a list of ten thousand opens like one of ten.
+ * The list may grow at its end while shown; it is never re-ordered, so a page's index is its key.
+ */
+export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
+  const count = items.length;
+  const [settledPage, setSettledPage] = useState(() => pageController.page);
+  const [width, setWidth] = useState(0);
+  const [motion] = useState(() => new PagerMotion(pageController, setSettledPage));
+  const page = clamp(settledPage, 0, Math.max(count - 1, 0));
+  useEffect(() => motion.update(page, width, count), [motion, page, width, count]);
+  useEffect(() => motion.attach(), [motion]);
+
+  const mounted =
+    width === 0
+      ? nearbyPages(page, count).filter((index) => index === page)
+      : nearbyPages(page, count);
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      testID="pager"
+    >
+      <View style={styles.frame} {...motion.panHandlers}>
+        {mounted.map((index) => (
+          <Animated.View
+            key={index}
+            aria-hidden={index !== page}
+            style={[
+              styles.page,
+              width > 0 && {
+                width,
+                transform: [
+                  {
+                    translateX: motion.position.interpolate({
+                      inputRange: [index - 1, index, index + 1],
+                      outputRange: [width, 0, -width],
+                    }),
+                  },
+                ],
+              },
+            ]}
+            testID="pager-page"
+          >
+            {renderPage(items[index] as T, index)}
+          </Animated.View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFill },
+});

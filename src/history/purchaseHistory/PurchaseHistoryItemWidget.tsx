@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/kit/theme/colors';
+import { cardStyle } from '@/kit/theme/theme';
+import { ReceiptList } from '@/payment/result/ReceiptList';
+import { TokenCard } from '@/payment/result/TokenCard';
+
+import { type PageController } from '../pager/pageController';
+import { PagerBar } from '../pager/PagerBar';
+import { type VMPurchaseHistoryItem } from '../records/purchaseHistoryItem';
+
+import { purchaseHistoryRows } from './purchaseHistoryRows';
+
+interface Props {
+  data: VMPurchaseHistoryItem;
+  /** The page's position, from 1. */
+  index: number;
+  itemCount: number;
+  pageController: PageController;
+  onCopied: (text: string) => void;
+}
+
+/** One purchase: its token, its receipt rows in a white card, and the pager bar. */
+export function PurchaseHistoryItemWidget({
+  data,
+  index,
+  itemCount,
+  pageController,
+  onCopied,
+}: Props) {
+  return (
+    <View style={styles.column}>
+      <TokenCard token={data.token ?? ''} onCopied={onCopied} />
+      <View style={styles.receipt} testID="history-receipt">
+        <ScrollView contentContainerStyle={styles.rows}>
+          <ReceiptList rows={purchaseHistoryRows(data)} />
+        </ScrollView>
+      </View>
+      <PagerBar index={index} itemCount={itemCount} pageController={pageController} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, gap: 8 },
+  receipt: { ...cardStyle, flex: 1, backgroundColor: colors.card },
+  rows: { padding: 12, gap: 6 },
+});
