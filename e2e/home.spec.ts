@@ -93,15 +93,24 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   // The tabs by the bottom bar, and a swipe between them moving the highlight.
   await tab(page, 'History').click();
   await expect(tab(page, 'History')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-page-history')).toBeInViewport({ ratio: 0.9 });
+  const history = page.getByTestId('tab-page-history');
+  await expect(history).toBeInViewport({ ratio: 0.9 });
+  // The demo profile's four purchases, made on another device.
+  await expect(history.getByText('1 of 4', { exact: true })).toBeInViewport();
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${artifacts}/home-history.png` });
   await tab(page, 'Meter Statistics').click();
-  await expect(page.getByTestId('tab-page-statistics')).toBeInViewport({ ratio: 0.9 });
+  const statistics = page.getByTestId('tab-page-statistics');
+  await expect(statistics).toBeInViewport({ ratio: 0.9 });
+  await expect(statistics.getByTestId('meter-statistic').first()).toContainText(
+    demoProfile.meterNo,
+  );
   await page.waitForTimeout(350);
   await page.screenshot({ path: `${artifacts}/home-meter-statistics.png` });
+  // The lists' own pagers are at their first page: the swipe turns the tab.
   await drag(page, 60, 330);
   await expect(tab(page, 'History')).toHaveAttribute('aria-selected', 'true');
+  await expect(history.getByText('1 of 4', { exact: true })).toBeInViewport();
   await drag(page, 60, 330);
   await expect(tab(page, 'Buy Units')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('buy-power-form')).toBeInViewport();

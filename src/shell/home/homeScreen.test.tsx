@@ -27,8 +27,10 @@ function MockProbe({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-jest.mock('./placeholderTabs', () => ({
+jest.mock('@/history/tab/HistoryTabScreen', () => ({
   HistoryTabScreen: () => <MockProbe name="history" />,
+}));
+jest.mock('@/history/statistics/TabMeterStatisticsScreen', () => ({
   TabMeterStatisticsScreen: () => <MockProbe name="statistics" />,
 }));
 
