@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { createPlatformPushClient } from './platformPushClient';
 import { type PushNotification } from './pushTypes';
 
@@ -97,4 +99,20 @@ it("drives OneSignal and turns its events into the handlers' records", async () 
     { notification, actionId: 'open' },
     { messageId: 'm1', actionId: undefined, url: 'https://x.test', isClosingMessage: true },
   ]);
+});
+
+describe.each([
+  ['ios', [['requestPermission', false]], []],
+  ['android', [], [['requestPermission', false]]],
+] as const)('permission requests on %s', (os, fromIosRequest, fromAndroidRequest) => {
+  it('each request asks OneSignal only on its own system', async () => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const client = createPlatformPushClient();
+    mockCalls.length = 0;
+    await client.requestIosPermissions();
+    expect(mockCalls).toEqual(fromIosRequest);
+    mockCalls.length = 0;
+    await client.requestAndroidPermission();
+    expect(mockCalls).toEqual(fromAndroidRequest);
+  });
 });

@@ -109,6 +109,12 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
     if (Platform.OS !== 'ios') return;
     await sdk().OneSignal.Notifications.requestPermission(false);
   }
+
+  async requestAndroidPermission(): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    // Below Android 13 notifications need no permission and the SDK answers at once.
+    await sdk().OneSignal.Notifications.requestPermission(false);
+  }
 }
 
 export function createPlatformPushClient(): PushClient {

@@ -61,4 +61,9 @@ export interface PushClient {
   sendTag(key: string, value: string): Promise<void>;
   /** Alert, badge and sound; does nothing on systems other than iOS. */
   requestIosPermissions(): Promise<void>;
+  /**
+   * The permission to post notifications, which Android 13 and later needs for every push (without
+   * it they are dropped unseen); does nothing on other systems.
+   */
+  requestAndroidPermission(): Promise<void>;
 }

@@ -7,7 +7,7 @@ import {
   type PushNotification,
 } from './pushTypes';
 
-type FailingOperation = 'initialize' | 'setExternalUserId' | 'sendTag';
+type FailingOperation = 'initialize' | 'setExternalUserId' | 'sendTag' | 'requestAndroidPermission';
 
 /**
  * A push client that keeps what it is told (the external user id, the tags, the set-up) and
@@ -20,6 +20,7 @@ export class RecordingPushClient extends PushHandlerHolder implements PushClient
   requiresPrivacyConsent: boolean | undefined;
   isForegroundShownAsSystem = false;
   iosPermissionRequests = 0;
+  androidPermissionRequests = 0;
   externalUserId: string | undefined;
   readonly tags: { key: string; value: string }[] = [];
   /** Makes every later call of an operation fail with the error (until removed). */
@@ -63,6 +64,11 @@ export class RecordingPushClient extends PushHandlerHolder implements PushClient
 
   async requestIosPermissions(): Promise<void> {
     this.iosPermissionRequests += 1;
+  }
+
+  async requestAndroidPermission(): Promise<void> {
+    this.androidPermissionRequests += 1;
+    this.failIfAsked('requestAndroidPermission');
   }
 
   /** A notification arrives and the user opens it: the received, then the opened handler. */
