@@ -105,6 +105,8 @@ describe.each([
   ['ios', [['requestPermission', false]], []],
   ['android', [], [['requestPermission', false]]],
 ] as const)('permission requests on %s', (os, fromIosRequest, fromAndroidRequest) => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('each request asks OneSignal only on its own system', async () => {
     jest.replaceProperty(Platform, 'OS', os);
     const client = createPlatformPushClient();
