@@ -34,13 +34,13 @@ function onDemand<K extends keyof typeof Pages>(load: () => Promise<PageOf<K>>):
   return OnDemandPage as PageOf<K>;
 }
 
-// The payment road's pages arrive as one chunk: the code they share (the payment controller, the
-// payment records) stays out of the chunk every page loads at start.
+// The pages after the first screen arrive as one chunk (see paymentPages): the code they share (the
+// payment controller, the records, the receipts) stays out of the chunk every page loads at start.
 export const ExpressTransactionScreen = onDemand<'ExpressTransactionScreen'>(() =>
   import('./paymentPages').then((m) => m.ExpressTransactionScreen),
 );
 export const PurchaseHistoryScreen = onDemand<'PurchaseHistoryScreen'>(() =>
-  import('@/history/purchaseHistory/PurchaseHistoryScreen').then((m) => m.PurchaseHistoryScreen),
+  import('./paymentPages').then((m) => m.PurchaseHistoryScreen),
 );
 export const BusyScreenWidget = onDemand<'BusyScreenWidget'>(() =>
   import('./paymentPages').then((m) => m.BusyScreenWidget),
@@ -55,10 +55,10 @@ export const PaymentScreen = onDemand<'PaymentScreen'>(() =>
   import('./paymentPages').then((m) => m.PaymentScreen),
 );
 export const UserLoginScreen = onDemand<'UserLoginScreen'>(() =>
-  import('@/profile/login/UserLoginScreen').then((m) => m.UserLoginScreen),
+  import('./paymentPages').then((m) => m.UserLoginScreen),
 );
 export const RegisterProfileScreen = onDemand<'RegisterProfileScreen'>(() =>
-  import('@/profile/register/RegisterProfileScreen').then((m) => m.RegisterProfileScreen),
+  import('./paymentPages').then((m) => m.RegisterProfileScreen),
 );
 export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget'>(() =>
   import('@/purchase/confirm/ConfirmCustomerScreenWidget').then(
@@ -66,7 +66,7 @@ export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget
   ),
 );
 export const HomeScreen = onDemand<'HomeScreen'>(() =>
-  import('@/shell/home/HomeScreen').then((m) => m.HomeScreen),
+  import('./paymentPages').then((m) => m.HomeScreen),
 );
 
 const styles = StyleSheet.create({
