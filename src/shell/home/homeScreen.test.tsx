@@ -205,6 +205,19 @@ describe('the drawer', () => {
     expect(screen.queryByTestId('backdrop-blur')).toBeNull();
   });
 
+  it('shows the avatar of the build setting; a failed download leaves its place empty', () => {
+    renderHome('Alpha Beta');
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    const picture = screen.getByTestId('drawer-avatar-picture');
+    expect(picture.props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:8750/assets/avatar.png' }),
+    ]);
+    fireEvent(picture, 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.queryByTestId('drawer-avatar-picture')).toBeNull();
+    expect(screen.getByTestId('drawer-avatar')).toHaveStyle({ width: 96, height: 96 });
+  });
+
   it('"Log Out" signs the customer out', async () => {
     renderHome('Alpha Beta');
     const signOut = jest
