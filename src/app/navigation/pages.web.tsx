@@ -34,31 +34,31 @@ function onDemand<K extends keyof typeof Pages>(load: () => Promise<PageOf<K>>):
   return OnDemandPage as PageOf<K>;
 }
 
-// The payment road's pages arrive as one chunk: the code they share (the payment controller, the
-// payment records) stays out of the chunk every page loads at start.
+// The pages after the first screen arrive as one chunk (see laterPages): the code they share (the
+// payment controller, the records, the receipts) stays out of the chunk every page loads at start.
 export const ExpressTransactionScreen = onDemand<'ExpressTransactionScreen'>(() =>
-  import('./paymentPages').then((m) => m.ExpressTransactionScreen),
+  import('./laterPages').then((m) => m.ExpressTransactionScreen),
 );
 export const PurchaseHistoryScreen = onDemand<'PurchaseHistoryScreen'>(() =>
-  import('./paymentPages').then((m) => m.PurchaseHistoryScreen),
+  import('./laterPages').then((m) => m.PurchaseHistoryScreen),
 );
 export const BusyScreenWidget = onDemand<'BusyScreenWidget'>(() =>
-  import('./paymentPages').then((m) => m.BusyScreenWidget),
+  import('./laterPages').then((m) => m.BusyScreenWidget),
 );
 export const PaymentAuthoriseScreen = onDemand<'PaymentAuthoriseScreen'>(() =>
-  import('./paymentPages').then((m) => m.PaymentAuthoriseScreen),
+  import('./laterPages').then((m) => m.PaymentAuthoriseScreen),
 );
 export const PaystackWebViewScreen = onDemand<'PaystackWebViewScreen'>(() =>
-  import('./paymentPages').then((m) => m.PaystackWebViewScreen),
+  import('./laterPages').then((m) => m.PaystackWebViewScreen),
 );
 export const PaymentScreen = onDemand<'PaymentScreen'>(() =>
-  import('./paymentPages').then((m) => m.PaymentScreen),
+  import('./laterPages').then((m) => m.PaymentScreen),
 );
 export const UserLoginScreen = onDemand<'UserLoginScreen'>(() =>
-  import('@/profile/login/UserLoginScreen').then((m) => m.UserLoginScreen),
+  import('./laterPages').then((m) => m.UserLoginScreen),
 );
 export const RegisterProfileScreen = onDemand<'RegisterProfileScreen'>(() =>
-  import('@/profile/register/RegisterProfileScreen').then((m) => m.RegisterProfileScreen),
+  import('./laterPages').then((m) => m.RegisterProfileScreen),
 );
 export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget'>(() =>
   import('@/purchase/confirm/ConfirmCustomerScreenWidget').then(
@@ -66,7 +66,7 @@ export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget
   ),
 );
 export const HomeScreen = onDemand<'HomeScreen'>(() =>
-  import('./paymentPages').then((m) => m.HomeScreen),
+  import('./laterPages').then((m) => m.HomeScreen),
 );
 
 const styles = StyleSheet.create({

@@ -31,7 +31,7 @@ function resumePendingPaymentOnce(): void {
     .loadPendingPayment()
     .then(async (pending) => {
       if (pending === undefined) return;
-      const { PaymentController } = await import('../navigation/paymentPages');
+      const { PaymentController } = await import('../navigation/laterPages');
       await PaymentController().resumePendingPayment();
     })
     .catch(reportError);

@@ -10,6 +10,7 @@ import { settings } from '@/lib/config/settings';
 
 import { diagonalGradient } from './diagonalGradient';
 import { drawerBlurSigma, drawerGradientColors } from './drawerLooks';
+import { pushedPageOffset } from './drawerMotion';
 import { _uap } from './initials';
 
 const avatarSize = 96;
@@ -89,7 +90,8 @@ const styles = StyleSheet.create({
   initials: { marginTop: 12, fontSize: 28, fontWeight: 'bold', color: colors.white },
   gap: { height: 24 },
   emptyRow: { minHeight: 48, alignSelf: 'stretch' },
-  strip: { alignSelf: 'stretch', backgroundColor: colors.white },
+  // Spans the part of the drawer that the pushed page leaves in sight.
+  strip: { width: `${pushedPageOffset * 100}%`, backgroundColor: colors.white },
   logOut: {
     minHeight: 52,
     flexDirection: 'row',

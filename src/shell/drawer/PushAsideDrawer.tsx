@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { DrawerMotion, pushedPageOffset, pushedPageScale } from './drawerMotion';
+import { noTextSelection } from './noTextSelection';
 
 export interface PushAsideDrawerHandle {
   open(): void;
@@ -64,13 +65,13 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
 
   return (
     <View
-      style={styles.root}
+      style={[styles.root, noTextSelection]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="push-aside-drawer"
       {...motion.pan.panHandlers}
     >
       <View
-        style={[styles.drawer, { width: offset }]}
+        style={styles.drawer}
         accessibilityElementsHidden={!isPageCovered}
         importantForAccessibility={isPageCovered ? 'auto' : 'no-hide-descendants'}
         testID="drawer"
@@ -86,11 +87,16 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
           {children}
         </View>
         {isPageCovered ? (
-          <Pressable
+          // Not a button: a pressed button would keep the swipe that starts on it from the drawer.
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={() => motion.settleTo(0)}
+            onStartShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => true}
+            onResponderRelease={() => motion.settleTo(0)}
+            accessible
             accessibilityRole="button"
             accessibilityLabel="Close menu"
+            onAccessibilityTap={() => motion.settleTo(0)}
             testID="pushed-page"
           />
         ) : null}
@@ -102,7 +108,8 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  drawer: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  // The drawer fills the screen behind the page, so no gap shows around the shrunken page.
+  drawer: StyleSheet.absoluteFill,
   page: {
     ...StyleSheet.absoluteFill,
     shadowColor: '#000000',

@@ -74,7 +74,9 @@ export class DrawerMotion {
   private isDrawerSwipe(gesture: PanResponderGestureState): boolean {
     if (!isHorizontalSwipe(gesture)) return false;
     if (this.isOpenOrOpening) return true;
-    return gesture.dx > 0 && (gesture.x0 < startEdgeWidth || this.canSwipeOpen());
+    // Before a grant the gesture has no start point of its own: where the finger went down.
+    const startX = gesture.moveX - gesture.dx;
+    return gesture.dx > 0 && (startX < startEdgeWidth || this.canSwipeOpen());
   }
 
   private settleAfter(gesture: PanResponderGestureState): void {

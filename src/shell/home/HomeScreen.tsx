@@ -4,6 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type HomeUserInfo } from '@/core/navigation/routes';
+import { TabMeterStatisticsScreen } from '@/history/statistics/TabMeterStatisticsScreen';
+import { HistoryTabScreen } from '@/history/tab/HistoryTabScreen';
 import { useController } from '@/kit/controller/useController';
 import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
@@ -16,7 +18,6 @@ import { TabPager, type TabPage } from '@/shell/tabs/TabPager';
 
 import { HomeScreenController } from './homeScreenController';
 import { HomeTabScreen } from './HomeTabScreen';
-import { HistoryTabScreen, TabMeterStatisticsScreen } from './placeholderTabs';
 import { welcomeTitle } from './welcomeTitle';
 
 const bottomBarItems: readonly BottomBarItem[] = [

@@ -27,8 +27,10 @@ function MockProbe({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-jest.mock('./placeholderTabs', () => ({
+jest.mock('@/history/tab/HistoryTabScreen', () => ({
   HistoryTabScreen: () => <MockProbe name="history" />,
+}));
+jest.mock('@/history/statistics/TabMeterStatisticsScreen', () => ({
   TabMeterStatisticsScreen: () => <MockProbe name="statistics" />,
 }));
 
@@ -66,9 +68,10 @@ function renderHome(fullname?: string) {
 const settle = () => act(() => jest.advanceTimersByTime(400));
 const isDrawerOpen = () => screen.queryByTestId('pushed-page') !== null;
 
-/** A horizontal swipe through the responder handlers of the element: `dx` in two moves. */
-function swipe(testID: string, dx: number, x0 = 200) {
-  const handlers = screen.getByTestId(testID).props as Record<string, (event: unknown) => unknown>;
+type Handlers = Record<string, (event: unknown) => unknown>;
+
+/** Touch events of one finger going down at `x0` and moving sideways, as the responder sees them. */
+function fingerAt(x0: number) {
   let previousX = x0;
   let previousTime = 0;
   const event = (x: number, time: number, isActive: boolean) => {
@@ -87,7 +90,13 @@ function swipe(testID: string, dx: number, x0 = 200) {
     previousX = x;
     previousTime = time;
     return {
-      nativeEvent: { touches: [], changedTouches: [], pageX: x, pageY: 300, timestamp: time },
+      nativeEvent: {
+        touches: isActive ? [{ pageX: x, pageY: 300 }] : [],
+        changedTouches: [],
+        pageX: x,
+        pageY: 300,
+        timestamp: time,
+      },
       touchHistory: {
         numberActiveTouches: isActive ? 1 : 0,
         indexOfSingleActiveTouch: 0,
@@ -96,6 +105,21 @@ function swipe(testID: string, dx: number, x0 = 200) {
       },
     };
   };
+  return event;
+}
+
+/** Whether the element takes a sideways move of `dx` from `x0` away from the views inside it. */
+function takesSwipe(testID: string, dx: number, x0: number): unknown {
+  const handlers = screen.getByTestId(testID).props as Handlers;
+  const event = fingerAt(x0);
+  handlers.onStartShouldSetResponderCapture?.(event(x0, 0, true));
+  return handlers.onMoveShouldSetResponderCapture?.(event(x0 + dx, 100, true));
+}
+
+/** A horizontal swipe through the responder handlers of the element: `dx` in two moves. */
+function swipe(testID: string, dx: number, x0 = 200) {
+  const handlers = screen.getByTestId(testID).props as Handlers;
+  const event = fingerAt(x0);
   act(() => {
     handlers.onResponderGrant?.(event(x0, 0, true));
     handlers.onResponderMove?.(event(x0 + dx / 2, 500, true));
@@ -149,11 +173,20 @@ describe('the drawer', () => {
 
     menu();
     settle();
-    fireEvent.press(screen.getByTestId('pushed-page'));
+    // A tap: the finger goes down on the pushed page and lifts there.
+    fireEvent(screen.getByTestId('pushed-page'), 'responderRelease');
     settle();
     expect(isDrawerOpen()).toBe(false);
 
-    // On the first tab a swipe towards the end opens it; a swipe back closes it.
+    // A swipe towards the end opens it on the first tab, from the start edge on the others.
+    expect(takesSwipe('push-aside-drawer', 60, 200)).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    settle();
+    expect(takesSwipe('push-aside-drawer', 60, 200)).toBe(false);
+    expect(takesSwipe('push-aside-drawer', -60, 200)).toBe(false);
+    expect(takesSwipe('push-aside-drawer', 60, 10)).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Buy Units' }));
+    settle();
     swipe('push-aside-drawer', 250);
     expect(isDrawerOpen()).toBe(true);
     swipe('push-aside-drawer', -250);
@@ -170,6 +203,19 @@ describe('the drawer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     settle();
     expect(screen.queryByTestId('backdrop-blur')).toBeNull();
+  });
+
+  it('shows the avatar of the build setting; a failed download leaves its place empty', () => {
+    renderHome('Alpha Beta');
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    const picture = screen.getByTestId('drawer-avatar-picture');
+    expect(picture.props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:8750/assets/avatar.png' }),
+    ]);
+    fireEvent(picture, 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.queryByTestId('drawer-avatar-picture')).toBeNull();
+    expect(screen.getByTestId('drawer-avatar')).toHaveStyle({ width: 96, height: 96 });
   });
 
   it('"Log Out" signs the customer out', async () => {

@@ -2,6 +2,7 @@ import { ShowMessageType, showMessageDialog } from '@/kit/dialogs/showMessageDia
 import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
 import { type ReceivedNotification } from '@/notifications/notificationChannels';
+import { notificationPermissionPrompt } from '@/notifications/notificationPermission';
 import { getPushClient } from '@/notifications/pushClient';
 import { type InAppMessageAction, type PushOpenedResult } from '@/notifications/pushTypes';
 
@@ -14,13 +15,17 @@ async function showOkDialog(title: string, content: string): Promise<void> {
   await showMessageDialog({ type: ShowMessageType.mtOk, title, content });
 }
 
-/** Asks for the notification permissions where the system needs it (iOS); a failure is logged. */
+/**
+ * Asks for the notification permissions where the system needs them: iOS at every screen's
+ * initialisation, Android 13 and later once per run. A failure is logged.
+ */
 export async function requestNotificationPermissions(): Promise<void> {
   try {
     await getPushClient().requestIosPermissions();
   } catch (error) {
     debugLog(`Notification permission request failed: ${String(error)}`);
   }
+  await notificationPermissionPrompt.askOncePerRun();
 }
 
 /** An opened push notification: its title and body in an "Ok" dialog. */

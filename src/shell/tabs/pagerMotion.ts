@@ -26,7 +26,9 @@ export class PagerMotion {
   private width = 0;
 
   readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_event, gesture) => isHorizontalSwipe(gesture),
+    // Asked after the views inside: a pager within a page turns its own pages and leaves the
+    // swipe to this one only at its ends.
+    onMoveShouldSetPanResponder: (_event, gesture) => isHorizontalSwipe(gesture),
     onPanResponderGrant: () => {
       this.position.stopAnimation();
       this.atGrant = this.value;

@@ -1,12 +1,14 @@
-// The payment road, and the pages that show its purchases again: one chunk on the web build.
+// The pages after the first screen, one chunk on the web build: the payment road (the pages that
+// follow the confirm screen), and the sign-in, home and history pages, whose receipts, buttons and
+// records are shared with it. Code shared by two on-demand chunks would otherwise load at start.
 export { ExpressTransactionScreen } from '@/express/screen/ExpressTransactionScreen';
+export { PurchaseHistoryScreen } from '@/history/purchaseHistory/PurchaseHistoryScreen';
 export { BusyScreenWidget } from '@/kit/busy/busyScreenWidget';
 export { PaymentAuthoriseScreen } from '@/payment/authorise/PaymentAuthoriseScreen';
 export { PaystackWebViewScreen } from '@/payment/checkout/PaystackWebViewScreen';
 export { PaymentScreen } from '@/payment/result/PaymentScreen';
-// The history and the home page's tabs show purchases with the result screen's token card and
-// receipt rows: in this chunk, that code stays out of the one every page loads at start.
+export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
+export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
 export { HomeScreen } from '@/shell/home/HomeScreen';
-export { PurchaseHistoryScreen } from '@/history/purchaseHistory/PurchaseHistoryScreen';
 // A payment kept by an earlier run is validated at start with the same chunk.
 export { PaymentController } from '@/payment/controller/paymentController';
