@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
 import { checkoutFrame, payInFrame } from './support/checkoutFrame';
-import { expect, test } from './support/fixtures';
+import { expect, test, tokenReadyDialog } from './support/fixtures';
 import { e2eBaseUrl } from './support/standin';
 import { testCards } from './support/testCards';
 
@@ -125,6 +125,7 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
 test('the "Token ready" notification shows once on the start page, not again after a sign-out', async ({
   page,
 }) => {
+  await page.removeLocatorHandler(tokenReadyDialog(page));
   await openStartPage(page);
   await textBox(page, 'Meter/Customer No').fill(meters.viruPrepaid);
   await textBox(page, 'Amount in Naira').fill('5000');

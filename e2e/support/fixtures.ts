@@ -1,13 +1,28 @@
-import { test as base } from '@playwright/test';
+import { test as base, type Locator, type Page } from '@playwright/test';
 
 import { StandinControl } from './control';
 
-/** Every test starts from the seeded data with no faults; `control` drives the stand-in. */
+/** The push notification the stand-in sends to the web build after each token. */
+export function tokenReadyDialog(page: Page): Locator {
+  return page.getByTestId('message-dialog').filter({ hasText: 'Token ready' });
+}
+
+/**
+ * Every test starts from the seeded data with no faults; `control` drives the stand-in. The
+ * "Token ready" dialog arrives at its own moment over whatever page is shown, so it is closed
+ * whenever it stands in the way of an action; a test about it removes this handler first.
+ */
 export const test = base.extend<{ control: StandinControl }>({
   control: async ({ request }, provide) => {
     const control = new StandinControl(request);
     await control.reset();
     await provide(control);
+  },
+  page: async ({ page }, provide) => {
+    await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
+      dialog.getByRole('button', { name: 'Ok' }).click(),
+    );
+    await provide(page);
   },
 });
 
