@@ -207,3 +207,24 @@ test("the browser's back button on the confirm screen returns to the form", asyn
   await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.lmvx);
   await expect(page.getByText('Confirm Details')).toHaveCount(0);
 });
+
+test("the browser's back button on the checkout steps back through the gateway's pages, then to the confirm screen", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.viruPrepaid, '5000');
+  await openCheckout(page, reference);
+  await payInFrame(page, testCards.declined);
+  await expect(checkoutFrame(page).getByRole('alert')).toContainText('Declined');
+  // A step inside the frame loads no page of the app's own, which page.goBack() would wait for.
+  const back = () => page.evaluate(() => history.back());
+  await back();
+  await expect(checkoutFrame(page).getByRole('alert')).toHaveCount(0);
+  await expect(checkoutFrame(page).getByRole('button', { name: /^Pay NGN/ })).toBeVisible();
+  await back();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  await expect(page.getByText(`Ref ID: ${reference}`)).toBeVisible();
+  await back();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.viruPrepaid);
+});
