@@ -3,7 +3,7 @@ import { type Page, type Request } from '@playwright/test';
 import { meters } from './support/appApi';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
-import { expect, test } from './support/fixtures';
+import { expect, test, tokenReadyDialog } from './support/fixtures';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
@@ -206,4 +206,51 @@ test("the browser's back button on the confirm screen returns to the form", asyn
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.lmvx);
   await expect(page.getByText('Confirm Details')).toHaveCount(0);
+});
+
+test("the browser's back button on the checkout steps back through the gateway's pages, then to the confirm screen", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.viruPrepaid, '5000');
+  await openCheckout(page, reference);
+  await payInFrame(page, testCards.declined);
+  await expect(checkoutFrame(page).getByRole('alert')).toContainText('Declined');
+  // A step inside the frame loads no page of the app's own, which page.goBack() would wait for.
+  const back = () => page.evaluate(() => history.back());
+  await back();
+  await expect(checkoutFrame(page).getByRole('alert')).toHaveCount(0);
+  await expect(checkoutFrame(page).getByRole('button', { name: /^Pay NGN/ })).toBeVisible();
+  await back();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  await expect(page.getByText(`Ref ID: ${reference}`)).toBeVisible();
+  await back();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.viruPrepaid);
+});
+
+test('the "Token ready" notification over the result screen shows once, its Ok closes it, and the token is copied', async ({
+  page,
+  control,
+}) => {
+  await page.removeLocatorHandler(tokenReadyDialog(page));
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meters.lmvx, '2000');
+  await openCheckout(page, reference);
+  await payInFrame(page, testCards.success);
+  const dialog = page.getByTestId('message-dialog');
+  await expect(dialog).toContainText('Token ready');
+  await expect(page.getByText('Successful')).toBeVisible();
+  await page.screenshot({ path: `${artifacts}/result-token-ready.png` });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectTokenCopied(page, control, reference);
+  // The notification carries the token just shown, and no second one follows.
+  const shown = (await page.getByTestId('payment-token').textContent()) ?? '';
+  const notifications = (await control.state()).pushNotifications.filter(
+    (notification) => notification.title === 'Token ready' && notification.body.includes(shown),
+  );
+  expect(notifications).toHaveLength(1);
+  await page.waitForTimeout(1000);
+  await expect(dialog).toHaveCount(0);
 });

@@ -28,7 +28,7 @@ export interface PendingPayment {
 }
 
 const meterNoList = list(text);
-const pendingPaymentCodec = record({ reference: text, disco: text });
+const pendingPaymentsCodec = list(record({ reference: text, disco: text }));
 
 /** Runs store writes in order, each only after the previous one succeeded; nothing is undone. */
 async function writeInOrder(writes: readonly (() => Promise<boolean>)[]): Promise<boolean> {
@@ -210,31 +210,51 @@ export class MainControllerState extends BaseController {
     };
   }
 
-  /** Keeps a payment whose validation is about to be sent; answers the store. */
+  /**
+   * Keeps a payment whose validation is about to be sent; answers the store. Payments kept earlier
+   * stay: each is forgotten only once its own validation has answered.
+   */
   async savePendingPayment(payment: PendingPayment): Promise<boolean> {
     const store = await getLocalStore();
-    return store.setString('PENDING_PAYMENT', encodeJsonText(payment, pendingPaymentCodec));
+    const kept = (await this.storedPendingPayments(store)) ?? [];
+    const payments = [...kept.filter(({ reference }) => reference !== payment.reference), payment];
+    return store.setString('PENDING_PAYMENT', encodeJsonText(payments, pendingPaymentsCodec));
   }
 
-  /** The kept payment, if any; one that does not decode is reported and dropped. */
+  /** The payment kept longest, if any; a stored value that does not decode is reported and dropped. */
   async loadPendingPayment(): Promise<PendingPayment | undefined> {
     const store = await getLocalStore();
-    const stored = await store.getString('PENDING_PAYMENT');
-    if (stored === '') return undefined;
-    try {
-      const { reference, disco } = decodeJsonText(stored, pendingPaymentCodec);
-      if (reference) return { reference, disco: disco ?? '' };
-    } catch (error) {
-      undecodable(error);
-    }
-    await store.remove('PENDING_PAYMENT');
-    return undefined;
+    const kept = await this.storedPendingPayments(store);
+    if (kept === undefined) await store.remove('PENDING_PAYMENT');
+    return kept?.[0];
   }
 
-  /** Forgets the kept payment once its validation has answered. */
-  async removePendingPayment(): Promise<boolean> {
+  /** Forgets the kept payment once its validation has answered; others stay kept. */
+  async removePendingPayment(reference: string): Promise<boolean> {
     const store = await getLocalStore();
-    return store.remove('PENDING_PAYMENT');
+    const payments = ((await this.storedPendingPayments(store)) ?? []).filter(
+      (payment) => payment.reference !== reference,
+    );
+    return payments.length === 0
+      ? store.remove('PENDING_PAYMENT')
+      : store.setString('PENDING_PAYMENT', encodeJsonText(payments, pendingPaymentsCodec));
+  }
+
+  /**
+   * The kept payments, oldest first; undefined for a stored value that does not decode (reported):
+   * nothing can be validated from it.
+   */
+  private async storedPendingPayments(store: LocalStore): Promise<PendingPayment[] | undefined> {
+    const stored = await store.getString('PENDING_PAYMENT');
+    if (stored === '') return [];
+    try {
+      return decodeJsonText(stored, pendingPaymentsCodec).flatMap((payment) =>
+        payment?.reference ? [{ reference: payment.reference, disco: payment.disco ?? '' }] : [],
+      );
+    } catch (error) {
+      undecodable(error);
+      return undefined;
+    }
   }
 
   /** Keeps a newly created profile. Its login token stays in memory only. */

@@ -6,6 +6,11 @@ import { stepOverFrameEntries } from '@/core/navigation/browserHistory.web';
 import { isWebAddress } from './checkoutAddress';
 import { type CheckoutPageViewProps } from './checkoutPageProps';
 
+/** The Navigation API's view of the frame's own history; not every browser has it. */
+interface FramePage {
+  navigation?: { currentEntry?: { index: number } | null };
+}
+
 /**
  * The web build: the gateway's page in a frame, its address read on every load (the stand-in
  * serves the gateway on the app's own origin; a page of another origin cannot be read and counts
@@ -13,22 +18,29 @@ import { type CheckoutPageViewProps } from './checkoutPageProps';
  */
 export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  // Each load after the first is a navigation of the frame, an entry in the browser's history.
   const loads = useRef(0);
+  // How far the frame's page is past its first entry: the browser's entries to step back over
+  // when the frame goes. Its back steps bring it nearer, so loads alone would overcount.
+  const framePosition = useRef(0);
   useEffect(
     () => () => {
-      stepOverFrameEntries(loads.current - 1);
+      stepOverFrameEntries(framePosition.current);
     },
     [],
   );
   const onLoad = () => {
     loads.current += 1;
     let address: string | undefined;
+    let index: number | undefined;
     try {
-      address = frame.current?.contentWindow?.location.href;
+      const page = frame.current?.contentWindow;
+      address = page?.location.href;
+      index = (page as FramePage | null | undefined)?.navigation?.currentEntry?.index;
     } catch {
       return;
     }
+    // Without the Navigation API every load after the first counts as a new entry.
+    framePosition.current = index !== undefined && index >= 0 ? index : loads.current - 1;
     if (address !== undefined) onPageAddress(address);
   };
   return (

@@ -27,7 +27,7 @@ let service: NavigationService;
 const viruRecord =
   '{"disco":"viru","request_id":"REF-0000001","listtoken":["12345678901234567890"],"units":22.2}';
 const paid: FixtureAnswer = { headers: { 'content-type': 'application/json' }, body: viruRecord };
-const keptText = '{"reference":"REF-0000001","disco":"viru"}';
+const keptText = '[{"reference":"REF-0000001","disco":"viru"}]';
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -133,6 +133,31 @@ describe('payment validation', () => {
     expect(controller.paymentFailedError).toBe(failure);
     expect(backend.items.get('PENDING_PAYMENT')).toBe(kept);
     expect(pageNames()).toEqual(['/', routes.paymentComplete]);
+  });
+
+  it('keeps a payment whose outcome is unknown while a later payment is validated', async () => {
+    server.handler = (request) =>
+      request.url.includes('REF-0000001') ? { body: 'oops' } : { body: viruRecord };
+    const controller = PaymentControllerState.resetForTests();
+    await act(async () => {
+      await controller.verifyPayment('REF-0000001', verifyingPlain(), 'viru');
+    });
+    await act(async () => {
+      await controller.verifyPayment('REF-0000002', verifyingPlain(), 'lmvx');
+    });
+    expect(backend.items.get('PENDING_PAYMENT')).toBe(keptText);
+
+    // The next start asks again for the one still unknown, and then for nothing.
+    server.handler = () => paid;
+    await act(async () => {
+      expect(await controller.resumePendingPayment()).toBe(true);
+    });
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/payments/paystack/validate/REF-0000001/viru',
+      '/payments/paystack/validate/REF-0000002/lmvx',
+      '/payments/paystack/validate/REF-0000001/viru',
+    ]);
+    expect(backend.items.has('PENDING_PAYMENT')).toBe(false);
   });
 
   it('validates a reference reported twice once, and lands on no page but its own', async () => {

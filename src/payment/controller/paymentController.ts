@@ -140,7 +140,7 @@ export class PaymentControllerState extends BaseController {
       debugLog(`The payment ${reference} could not be kept while it is validated`);
     }
     const outcome = await validatePaymentOutcome(reference, disco);
-    if (outcome.kind !== 'unknown' && !(await main.removePendingPayment())) {
+    if (outcome.kind !== 'unknown' && !(await main.removePendingPayment(reference))) {
       debugLog(`The kept payment ${reference} could not be removed`);
     }
     // A later validation of another payment owns the outcome fields now.
