@@ -203,6 +203,8 @@ describe('start-up outcome', () => {
     const controller = MainControllerState.resetForTests();
     expect(await controller.startupDone()).toBe(expected);
     expect(controller.vmLoginResponse !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
+    // A start that shows the guest page sends no login token, also when one is stored.
+    expect(controller.loginToken !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
     expect(reporter.errors).toHaveLength(reported.length);
     reporter.errors.forEach((error, index) => expect(error).toBeInstanceOf(reported[index]));
     // Whatever did not decode stays stored until a new value is written.

@@ -135,7 +135,12 @@ export class MainControllerState extends BaseController {
         return SetupState.ssNotRegistered;
       }
       const hasProfile = await this._hasProfile();
-      if (!hasProfile || !this.loginToken) return SetupState.ssRegistered;
+      if (!hasProfile || !this.loginToken) {
+        // The guest page shows: a token stored by a sign-in without a profile of this device must
+        // not make the backend answer every guest request as that customer's.
+        this.loginToken = undefined;
+        return SetupState.ssRegistered;
+      }
       this.signInWithProfile();
       return SetupState.ssIsLoggedIn;
     } catch (error) {
