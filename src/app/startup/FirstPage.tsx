@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/core/errors/reportError';
+import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
+import { NavigationService } from '@/core/navigation/navigationService';
 import { SetupState } from '@/core/setupState';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
@@ -53,6 +55,10 @@ export function FirstPage() {
   useEffect(() => {
     if (isDone) resumePendingPaymentOnce();
   }, [isDone]);
+  const isHome = isDone && outcome.setupState === SetupState.ssIsLoggedIn;
+  useEffect(() => {
+    locator.get(NavigationService).isFirstPageHome = isHome;
+  }, [isHome]);
   switch (outcome.kind) {
     case 'pending':
       return <StartupScreen />;

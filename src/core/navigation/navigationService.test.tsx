@@ -82,6 +82,14 @@ describe('NavigationService', () => {
     expect(stack(service)[0]?.key).toBe(firstPageKey);
   });
 
+  it('goes home to the first page when that page is the home page of a start-up into it', async () => {
+    service.isFirstPageHome = true;
+    await push(service, routes.purchaseHistory, routes.paymentComplete);
+    await act(async () => service.navigateToHomePage({ email: 'a@b.ng', fullname: 'Ada' }));
+    expect(stackNames(service)).toEqual(['/']);
+    expect(stack(service)[0]?.key).toBe(firstPageKey);
+  });
+
   it('keeps a "/" page opened by name under the new home page', async () => {
     await push(service, routes.profileLogin, routes.index, routes.purchaseHistory);
     await act(async () => service.navigateToHomePage({}));

@@ -79,10 +79,21 @@ export class NavigationService {
     return true;
   }
 
+  /**
+   * True while the first page shows the home page (a start-up into it): going home then closes the
+   * pages above it instead of putting a second home page over the first.
+   */
+  isFirstPageHome = false;
+
   /** Pushes "home" and removes every page above the topmost "/" (the first page counts as "/"). */
   navigateToHomePage(args: RouteArguments['home']): void {
     const stack = this.stack();
-    const keep = Math.max(lastIndexOfName(stack, routes.index), 0) + 1;
+    const rootIndex = Math.max(lastIndexOfName(stack, routes.index), 0);
+    if (rootIndex === 0 && this.isFirstPageHome) {
+      this.popAbove(0);
+      return;
+    }
+    const keep = rootIndex + 1;
     const kept = stack.slice(0, keep).map(({ key, name, params }) => ({ key, name, params }));
     const next: PartialState<NavigationState> = {
       index: kept.length,
