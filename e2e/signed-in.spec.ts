@@ -203,3 +203,35 @@ test('a swipe inside the History tab turns the purchase, not the tab', async ({ 
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${artifacts}/history-tab-2-of-4.png` });
 });
+
+test('a profile created here and signed in again starts into the home page after a reload; Log Out leaves it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('footer-profileRegister').click();
+  await textBox(page, 'Meter No').fill(meter);
+  await textBox(page, 'GSM No').fill('08035550000');
+  await textBox(page, 'Fullname').fill('Ada Obi');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.getByTestId('footer-profileLogin').click();
+  await textBox(page, 'Meter No').fill(meter);
+  await textBox(page, 'GSM No').fill('08035550000');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
+
+  // The stored profile and token: the next start opens the home page itself.
+  await page.reload();
+  await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
+  await expect(page.getByText('Purchase Power Units')).toHaveCount(0);
+  await openTab(page, 'History');
+  await expect(page.getByText('No purchases found for you.')).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('drawer-initials')).toHaveText('AO');
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toHaveCount(0);
+  expect(await storedValue(page, 'LOGIN_TOKEN')).toBeNull();
+});
