@@ -76,6 +76,9 @@ async function tokenThenHome(page: Page): Promise<string> {
   return token;
 }
 
+// Every test starts from the seeded data: the profiles created here are new each time.
+test.beforeEach(({ control }) => control.reset());
+
 test('a new profile buys on the home tab, by checkout and then by the saved card; History and Meter Statistics show them; after Log Out the demo profile signs in to its own four', async ({
   page,
   control,
