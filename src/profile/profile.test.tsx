@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
@@ -17,16 +16,15 @@ import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
-import { type FixtureAnswer, HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { UserLoginController } from './login/userLoginController';
 import { UserLoginScreen } from './login/UserLoginScreen';
 import { VMLoginResponse } from './records/vmLoginResponse';
 import { RegisterProfileScreen } from './register/RegisterProfileScreen';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 const Stack = createNativeStackNavigator<RouteArguments>();
 let navigation: NavigationService;
 let store: MemoryBackend;
@@ -35,14 +33,8 @@ let dialogs: MessageDialogOptions[];
 const loginAnswer =
   '{"email":"ada@example.com","fullname":"Ada Obi","login_token":"tok-1","gsm_no":"08031234567","meters":["04042404040"]}';
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(async () => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
   store = new MemoryBackend();
   replaceLocalStoreForTests(store);
   MainControllerState.resetForTests();
@@ -71,7 +63,6 @@ beforeEach(async () => {
   );
   await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
 const topParams = () => navigation.navigatorRef.getCurrentRoute()?.params;
