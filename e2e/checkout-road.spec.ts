@@ -1,6 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { confirmedReference, openStartPage, orderAsGuest, textBox } from './support/appSteps';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
@@ -26,22 +27,10 @@ class BackendCalls {
   }
 }
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
-
 /** A guest buys from the start page up to the confirm screen; answers the purchase's reference. */
 async function confirmAsGuest(page: Page, meter: string, amount: string): Promise<string> {
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  const refText = await page.getByText(/^Ref ID: /).textContent();
-  return (refText ?? '').replace('Ref ID: ', '');
+  await orderAsGuest(page, { meter, amount });
+  return confirmedReference(page);
 }
 
 /** From the confirm screen into the checkout of that purchase. */

@@ -1,6 +1,8 @@
-import { type FrameLocator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { orderAsGuest } from './support/appSteps';
+import { payFromConfirmScreen } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
@@ -10,8 +12,6 @@ const unknownOutcome =
   'We could not confirm this charge. It may have been made: its token will be in your purchase ' +
   'history. Please check there before you buy again.';
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
 const dialogOf = (page: Page) => page.getByTestId('message-dialog');
 const tiles = (page: Page) => page.getByTestId(/^express-tile-/);
 
@@ -20,22 +20,10 @@ async function openStartPage(page: Page): Promise<void> {
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
 
-async function payInCheckoutFrame(checkout: FrameLocator): Promise<void> {
-  const card = testCards.success;
-  await checkout.getByLabel('Card number').fill(card.number);
-  await checkout.getByLabel('Card expiry').fill(card.expiry);
-  await checkout.getByLabel('CVV').fill(card.cvv);
-  await checkout.getByRole('button', { name: /^Pay NGN/ }).click();
-}
-
 /** A guest purchase paid on the checkout page, then saved with "Make Express". */
 async function buyAndMakeExpress(page: Page, meter: string, amount: string): Promise<void> {
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
-  await payInCheckoutFrame(page.frameLocator('iframe[title="Payment checkout"]'));
+  await orderAsGuest(page, { meter, amount });
+  await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByTestId('payment-token')).toBeVisible();
 
