@@ -63,11 +63,16 @@ async function payFirstPurchase(page: Page, control: StandinControl): Promise<vo
   );
 }
 
-/** The second purchase of the same guest is offered the saved card. */
-async function openSavedCard(page: Page): Promise<void> {
+/** After a first purchase paid on the checkout page, the second is offered the saved card. */
+async function secondPurchaseOnSavedCard(
+  page: Page,
+  control: StandinControl,
+): Promise<Transaction> {
+  await payFirstPurchase(page, control);
   await buyToConfirm(page);
   await expect(page.getByText('Verify Card Details')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  return latestPurchase(control);
 }
 
 async function fillCard(page: Page, last4: string, month: string, year: string): Promise<void> {
@@ -97,9 +102,7 @@ test.describe('saved-card payment', () => {
     page,
     control,
   }) => {
-    await payFirstPurchase(page, control);
-    await openSavedCard(page);
-    const second = await latestPurchase(control);
+    const second = await secondPurchaseOnSavedCard(page, control);
     const charges = chargeRequests(page);
     await expect(page.getByRole('button', { name: 'Pay N 5,100.00' })).toBeVisible();
     await page.screenshot({ path: `${artifacts}/saved-card-empty.png` });
@@ -149,9 +152,7 @@ test.describe('saved-card payment', () => {
     page,
     control,
   }) => {
-    await payFirstPurchase(page, control);
-    await openSavedCard(page);
-    const second = await latestPurchase(control);
+    const second = await secondPurchaseOnSavedCard(page, control);
     await fillCard(page, '1234', '12', '2030');
     await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
     const frame = await checkoutFrame(page, second.reference);
