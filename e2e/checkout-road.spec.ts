@@ -1,6 +1,7 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { confirmedReference, openStartPage, orderAsGuest, textBox } from './support/appSteps';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test, tokenReadyDialog } from './support/fixtures';
@@ -26,30 +27,21 @@ class BackendCalls {
   }
 }
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
-
 /** A guest buys from the start page up to the confirm screen; answers the purchase's reference. */
 async function confirmAsGuest(page: Page, meter: string, amount: string): Promise<string> {
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  const refText = await page.getByText(/^Ref ID: /).textContent();
-  return (refText ?? '').replace('Ref ID: ', '');
+  await orderAsGuest(page, { meter, amount });
+  return confirmedReference(page);
 }
 
-/** From the confirm screen into the checkout of that purchase. */
-async function openCheckout(page: Page, reference: string): Promise<void> {
+/** A guest's purchase from a fresh start page into its checkout; answers its reference. */
+async function checkoutAsGuest(page: Page, meter: string, amount: string): Promise<string> {
+  await openStartPage(page);
+  const reference = await confirmAsGuest(page, meter, amount);
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
   await expect(page.getByText('Payment Details')).toBeVisible();
   await expect(page.getByText(`ID: ${reference}`, { exact: true })).toBeVisible();
   await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
+  return reference;
 }
 
 /** The token is on screen, stored by the stand-in for this purchase, and a tap copies exactly it. */
@@ -72,9 +64,7 @@ test('a guest pays a VIRU purchase on the checkout page and gets the token', asy
   control,
 }) => {
   const calls = new BackendCalls(page);
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.viruPrepaid, '5000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.viruPrepaid, '5000');
   await page.screenshot({ path: `${artifacts}/checkout.png` });
   // The frame fills the page under the app bar; neither the app nor the frame's page scrolls.
   const sizes = await page.evaluate(() => ({
@@ -101,9 +91,7 @@ test('a guest pays a VIRU purchase on the checkout page and gets the token', asy
 });
 
 test('an LMVX purchase paid with the PIN and OTP card', async ({ page, control }) => {
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.lmvx, '3000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.lmvx, '3000');
   await payInFrame(page, testCards.pinThenOtp);
   await authorizeInFrame(page, 'Card PIN', testCards.pinThenOtp.pin);
   await authorizeInFrame(page, 'One-time password', testCards.pinThenOtp.otp);
@@ -115,9 +103,7 @@ test('a declined card, the checkout cancelled and closed: "Payment Failed", noth
   control,
 }) => {
   const calls = new BackendCalls(page);
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.viruInDebt, '4000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.viruInDebt, '4000');
   await payInFrame(page, testCards.declined);
   await expect(checkoutFrame(page).getByRole('alert')).toContainText('Declined');
   await checkoutFrame(page).getByRole('link', { name: 'Cancel payment' }).click();
@@ -148,9 +134,7 @@ test('the page reloaded during "Verifying Payment" shows the token after the rel
   control,
 }) => {
   const calls = new BackendCalls(page);
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.viruPrepaid, '2000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.viruPrepaid, '2000');
   await control.latency({ path: '/payments/paystack/validate/', ms: 60_000 });
   await payInFrame(page, testCards.success);
   await expect(page.getByText('Verifying Payment')).toBeVisible();
@@ -175,9 +159,7 @@ test('a validation whose answer is lost is kept: the next start offers Retry, wh
   page,
   control,
 }) => {
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.lmvxOther, '2500');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.lmvxOther, '2500');
   // The browser sends a dropped request again by itself, several times.
   await control.drop({ path: '/payments/paystack/validate/', count: 50 });
   await payInFrame(page, testCards.success);

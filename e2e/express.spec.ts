@@ -1,6 +1,8 @@
-import { type FrameLocator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { orderAsGuest } from './support/appSteps';
+import { payFromConfirmScreen } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
@@ -10,40 +12,35 @@ const unknownOutcome =
   'We could not confirm this charge. It may have been made: its token will be in your purchase ' +
   'history. Please check there before you buy again.';
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
 const dialogOf = (page: Page) => page.getByTestId('message-dialog');
 const tiles = (page: Page) => page.getByTestId(/^express-tile-/);
+
+/** Answers the dialog's question with "Yes", then closes the confirmation with "Ok". */
+async function confirmInDialog(page: Page, question: string, confirmation: string): Promise<void> {
+  await expect(dialogOf(page)).toContainText(question);
+  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(dialogOf(page)).toContainText(confirmation);
+  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+}
 
 async function openStartPage(page: Page): Promise<void> {
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
 
-async function payInCheckoutFrame(checkout: FrameLocator): Promise<void> {
-  const card = testCards.success;
-  await checkout.getByLabel('Card number').fill(card.number);
-  await checkout.getByLabel('Card expiry').fill(card.expiry);
-  await checkout.getByLabel('CVV').fill(card.cvv);
-  await checkout.getByRole('button', { name: /^Pay NGN/ }).click();
-}
-
 /** A guest purchase paid on the checkout page, then saved with "Make Express". */
 async function buyAndMakeExpress(page: Page, meter: string, amount: string): Promise<void> {
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
-  await payInCheckoutFrame(page.frameLocator('iframe[title="Payment checkout"]'));
+  await orderAsGuest(page, { meter, amount });
+  await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByTestId('payment-token')).toBeVisible();
 
   await page.getByRole('button', { name: 'Make Express' }).click();
-  await expect(dialogOf(page)).toContainText('Create Express Transaction');
-  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(dialogOf(page)).toContainText('Express Transaction successfully created.');
-  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+  await confirmInDialog(
+    page,
+    'Create Express Transaction',
+    'Express Transaction successfully created.',
+  );
   await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
 }
 
@@ -128,14 +125,11 @@ test.describe('express transactions', () => {
     await expect(tiles(page)).toHaveCount(2);
     await tiles(page).nth(0).click();
     await page.getByRole('button', { name: 'Delete This Express Transaction Type' }).click();
-    await expect(dialogOf(page)).toContainText(
+    await confirmInDialog(
+      page,
       'Do you want to delete this Express Transaction template?',
-    );
-    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(dialogOf(page)).toContainText(
       'Express Transaction template successfully deleted.',
     );
-    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
     await openStartPage(page);
     await expect(tiles(page)).toHaveCount(1);
     await expect(tiles(page).nth(0)).toContainText('3,000.00');
@@ -144,14 +138,11 @@ test.describe('express transactions', () => {
     // Disabled: no template left, the advert is back, and the store holds the empty list.
     await tiles(page).nth(0).click();
     await page.getByRole('button', { name: 'Disable Express Transactions On My Account' }).click();
-    await expect(dialogOf(page)).toContainText(
+    await confirmInDialog(
+      page,
       'Do you want to disable setting up Express Transactions on your account?',
-    );
-    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
-    await expect(dialogOf(page)).toContainText(
       'Express Transaction template successfully disabled for your account.',
     );
-    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
     await openStartPage(page);
     await expect(tiles(page)).toHaveCount(0);
     await expect(page.getByTestId('lmvx-advert')).toBeVisible();

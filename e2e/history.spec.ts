@@ -1,18 +1,12 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { openStartPage, orderAsGuest } from './support/appSteps';
+import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
-
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'History', exact: true }).click();
@@ -21,16 +15,8 @@ async function openHistory(page: Page): Promise<void> {
 
 /** A guest buys on the start page and pays on the gateway's page in the checkout frame. */
 async function buyAsGuest(page: Page, meter: string, amount: string): Promise<string> {
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
-  const frame = page.frameLocator('iframe[title="Payment checkout"]');
-  await frame.getByLabel('Card number').fill(testCards.success.number);
-  await frame.getByLabel('Card expiry').fill(testCards.success.expiry);
-  await frame.getByLabel('CVV').fill(testCards.success.cvv);
-  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+  await orderAsGuest(page, { meter, amount });
+  await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Successful')).toBeVisible();
   const token = (await page.getByTestId('payment-token').textContent()) ?? '';
   // A new start of the web build is the same device: its session is kept in the browser.

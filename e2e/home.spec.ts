@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
+import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
 import { checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { expect, test, tokenReadyDialog } from './support/fixtures';
 import { e2eBaseUrl } from './support/standin';
@@ -12,19 +13,9 @@ const width = 390;
 const pushedPageX = width * 0.6 + width * 0.05;
 const y = 420;
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
-
 async function signInAsDemo(page: Page): Promise<void> {
   await page.getByTestId('footer-profileLogin').click();
-  await textBox(page, 'Meter No').fill(demoProfile.meterNo);
-  await textBox(page, 'GSM No').fill(demoProfile.gsm);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, demoProfile.meterNo, demoProfile.gsm);
   await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeVisible();
 }
 
@@ -127,10 +118,7 @@ test('the "Token ready" notification shows once on the start page, not again aft
 }) => {
   await page.removeLocatorHandler(tokenReadyDialog(page));
   await openStartPage(page);
-  await textBox(page, 'Meter/Customer No').fill(meters.viruPrepaid);
-  await textBox(page, 'Amount in Naira').fill('5000');
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '5000' });
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
   await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
   await payInFrame(page, testCards.success);

@@ -1,17 +1,10 @@
 import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
+import { openStartPage, signIn, textBox } from './support/appSteps';
 import { expect, test } from './support/fixtures';
 
 const artifacts = 'e2e/artifacts';
-
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
 
 /** The signed-in home page, greeting the customer by name. */
 function homePageOf(page: Page, fullname: string) {
@@ -96,12 +89,6 @@ test.describe('sign-in', () => {
     await openStartPage(page);
     await page.getByTestId('footer-profileLogin').click();
     await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  }
-
-  async function signIn(page: Page, meterNo: string, gsm: string): Promise<void> {
-    await textBox(page, 'Meter No').fill(meterNo);
-    await textBox(page, 'GSM No').fill(gsm);
-    await page.getByRole('button', { name: 'Continue' }).click();
   }
 
   test('the seeded demo profile signs in from the bottom bar and lands on home', async ({

@@ -1,18 +1,12 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { openStartPage, orderAsGuest, textBox } from './support/appSteps';
 import { expect, test } from './support/fixtures';
 
 const artifacts = 'e2e/artifacts';
 const networkMessage =
   'Network error connecting to the server. Please check your Internet connection and try again.';
-
-interface GuestPurchase {
-  meter: string;
-  amount: string;
-  isUnits?: boolean;
-  gsm?: string;
-}
 
 const backendPaths = /^\/(device_manager|pos|payments|transactions|auth|push)\//;
 
@@ -44,23 +38,6 @@ test.beforeEach(async ({ page, baseURL }) => {
   await useRunStandin(page, new URL(baseURL ?? '').origin);
 });
 
-/** The text box with this label (an option button may carry the same words). */
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-async function openStartPage(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-}
-
-async function buyAsGuest(page: Page, purchase: GuestPurchase): Promise<void> {
-  await textBox(page, 'Meter/Customer No').fill(purchase.meter);
-  if (purchase.isUnits) await page.getByRole('radio', { name: 'KWh Units' }).click();
-  await textBox(page, purchase.isUnits ? 'KWh Units' : 'Amount in Naira').fill(purchase.amount);
-  await textBox(page, 'GSM No').fill(purchase.gsm ?? '08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-}
-
 /** The value shown under a label of the details card. */
 function valueOf(page: Page, label: string) {
   return page
@@ -89,7 +66,7 @@ test.describe('guest purchase up to the confirm screen', () => {
     await control.latency({ path: '/pos/validate', ms: 1200 });
     await openStartPage(page);
     await page.screenshot({ path: `${artifacts}/index.png` });
-    await buyAsGuest(page, { meter: meters.viruPrepaid, amount: '5000' });
+    await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '5000' });
     await expect(page.getByTestId('busy-overlay')).toBeVisible();
     await page.getByRole('button', { name: 'Buy Units' }).click({ force: true });
 
@@ -121,7 +98,7 @@ test.describe('guest purchase up to the confirm screen', () => {
     page,
   }) => {
     await openStartPage(page);
-    await buyAsGuest(page, { meter: meters.viruInDebt, amount: '4000' });
+    await orderAsGuest(page, { meter: meters.viruInDebt, amount: '4000' });
     await expectValues(page, {
       'Outstanding Balance': '15,350.75',
       Payment: '1,000.00 / 25.0% of 4,000.00',
@@ -133,7 +110,7 @@ test.describe('guest purchase up to the confirm screen', () => {
     page,
   }) => {
     await openStartPage(page);
-    await buyAsGuest(page, { meter: meters.lmvx, amount: '50', isUnits: true });
+    await orderAsGuest(page, { meter: meters.lmvx, amount: '50', isUnits: true });
     await expect(page.getByText('Confirm Details')).toBeVisible();
     await expectValues(page, {
       'Meter Number': meters.lmvx,
@@ -159,7 +136,7 @@ test.describe('guest purchase up to the confirm screen', () => {
 test.describe('failed verifications', () => {
   test("a wrong meter number shows the stand-in's message", async ({ page }) => {
     await openStartPage(page);
-    await buyAsGuest(page, { meter: '99999999', amount: '2000' });
+    await orderAsGuest(page, { meter: '99999999', amount: '2000' });
     const dialog = page.getByTestId('message-dialog');
     await expect(dialog).toContainText(
       'Meter or customer number 99999999 was not found. Please check the number.',
@@ -179,7 +156,7 @@ test.describe('failed verifications', () => {
     await openStartPage(page);
     // The browser itself sends a request again, several times, while kept-alive connections drop.
     await control.drop({ path: '/pos/validate', count: 50 });
-    await buyAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
+    await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
     const dialog = page.getByTestId('message-dialog');
     await expect(dialog).toContainText(networkMessage);
     await expectOverlayGone(page);

@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { confirmedReference, openStartPage, orderAsGuest } from './support/appSteps';
+import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
 import { testCards, type TestCard } from './support/testCards';
 
@@ -8,24 +10,12 @@ const artifacts = 'e2e/artifacts';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
 /** A guest buys from the start page and pays on the checkout page in the app's frame. */
 async function payAsGuest(page: Page, meter: string, amount: string, card: TestCard) {
-  await page.goto('/');
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill(amount);
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
-  const reference = ((await page.getByText(/^Ref ID: /).textContent()) ?? '').slice(8);
-  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
-  const frame = page.frameLocator('iframe[title="Payment checkout"]');
-  await frame.getByLabel('Card number').fill(card.number);
-  await frame.getByLabel('Card expiry').fill(card.expiry);
-  await frame.getByLabel('CVV').fill(card.cvv);
-  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+  await openStartPage(page);
+  await orderAsGuest(page, { meter, amount });
+  const reference = await confirmedReference(page);
+  await payFromConfirmScreen(page, card);
   return reference;
 }
 

@@ -1,25 +1,21 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
+import { openStartPage, orderAsGuest, textBox } from './support/appSteps';
+import { payWithCard } from './support/checkoutPage';
 import { type StandinControl, type StandinState } from './support/control';
 import { expect, test } from './support/fixtures';
-import { type TestCard, testCards } from './support/testCards';
+import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
 const meter = meters.viruPrepaid;
 
 type Transaction = StandinState['transactions'][number] & { customer_key: string };
 
-const textBox = (page: Page, label: string) =>
-  page.getByRole('textbox', { name: label, exact: true });
-
-/** From the start page to the confirm screen's payment button, for 5,000 Naira of the meter. */
+/** From a fresh start page to the confirm screen's payment button, for 5,000 Naira of the meter. */
 async function buyToConfirm(page: Page): Promise<void> {
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-  await textBox(page, 'Meter/Customer No').fill(meter);
-  await textBox(page, 'Amount in Naira').fill('5000');
-  await textBox(page, 'GSM No').fill('08031112222');
-  await page.getByRole('button', { name: 'Buy Units' }).click();
+  await openStartPage(page);
+  await orderAsGuest(page, { meter, amount: '5000' });
   await expect(page.getByText('Confirm Details')).toBeVisible();
   await page.getByRole('button', { name: 'Make 5,100.00 Naira Payment' }).click();
 }
@@ -36,13 +32,6 @@ async function checkoutFrame(page: Page, reference: string): Promise<FrameLocato
   await expect(page.getByText('Payment Details', { exact: true })).toBeVisible();
   await expect(page.getByText(`ID: ${reference}`, { exact: true })).toBeVisible();
   return page.frameLocator('iframe[title="Payment checkout"]');
-}
-
-async function payInFrame(frame: FrameLocator, card: TestCard): Promise<void> {
-  await frame.getByLabel('Card number').fill(card.number);
-  await frame.getByLabel('Card expiry').fill(card.expiry);
-  await frame.getByLabel('CVV').fill(card.cvv);
-  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
 }
 
 /** The result screen's token; a tap puts exactly that text on the clipboard. */
@@ -65,22 +54,25 @@ async function expectTokenCopied(page: Page, reference: string, control: Standin
  * that card's authorisation for the guest's meter on this device.
  */
 async function payFirstPurchase(page: Page, control: StandinControl): Promise<void> {
-  await page.goto('/');
   await buyToConfirm(page);
   const first = await latestPurchase(control);
-  await payInFrame(await checkoutFrame(page, first.reference), testCards.success);
+  await payWithCard(await checkoutFrame(page, first.reference), testCards.success);
   await expectTokenCopied(page, first.reference, control);
   expect((await control.state()).authorisations).toContainEqual(
     expect.objectContaining({ customer_key: first.customer_key, last4: '4081' }),
   );
 }
 
-/** The second purchase of the same guest is offered the saved card. */
-async function openSavedCard(page: Page): Promise<void> {
-  await page.goto('/');
+/** After a first purchase paid on the checkout page, the second is offered the saved card. */
+async function secondPurchaseOnSavedCard(
+  page: Page,
+  control: StandinControl,
+): Promise<Transaction> {
+  await payFirstPurchase(page, control);
   await buyToConfirm(page);
   await expect(page.getByText('Verify Card Details')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  return latestPurchase(control);
 }
 
 async function fillCard(page: Page, last4: string, month: string, year: string): Promise<void> {
@@ -110,9 +102,7 @@ test.describe('saved-card payment', () => {
     page,
     control,
   }) => {
-    await payFirstPurchase(page, control);
-    await openSavedCard(page);
-    const second = await latestPurchase(control);
+    const second = await secondPurchaseOnSavedCard(page, control);
     const charges = chargeRequests(page);
     await expect(page.getByRole('button', { name: 'Pay N 5,100.00' })).toBeVisible();
     await page.screenshot({ path: `${artifacts}/saved-card-empty.png` });
@@ -162,9 +152,7 @@ test.describe('saved-card payment', () => {
     page,
     control,
   }) => {
-    await payFirstPurchase(page, control);
-    await openSavedCard(page);
-    const second = await latestPurchase(control);
+    const second = await secondPurchaseOnSavedCard(page, control);
     await fillCard(page, '1234', '12', '2030');
     await page.getByRole('button', { name: 'Pay N 5,100.00' }).click();
     const frame = await checkoutFrame(page, second.reference);
@@ -174,7 +162,7 @@ test.describe('saved-card payment', () => {
     );
     expect(unpaid).toEqual(expect.objectContaining({ status: 'pending', paid_via: null }));
     // The purchase goes on on the checkout page.
-    await payInFrame(frame, testCards.success);
+    await payWithCard(frame, testCards.success);
     const paid = await expectTokenCopied(page, second.reference, control);
     expect(paid?.paid_via).toBe('card');
   });

@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 
+import { authorizeWith, payWithCard } from './checkoutPage';
 import { type TestCard } from './testCards';
 
 /** The gateway's checkout page inside the app's checkout screen. */
@@ -8,20 +9,20 @@ export function checkoutFrame(page: Page): FrameLocator {
 }
 
 /** Fills the gateway's card form in the app's checkout frame and presses Pay. */
-export async function payInFrame(page: Page, card: TestCard): Promise<void> {
-  const frame = checkoutFrame(page);
-  await frame.getByLabel('Card number').fill(card.number);
-  await frame.getByLabel('Card expiry').fill(card.expiry);
-  await frame.getByLabel('CVV').fill(card.cvv);
-  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+export function payInFrame(page: Page, card: TestCard): Promise<void> {
+  return payWithCard(checkoutFrame(page), card);
 }
 
-export async function authorizeInFrame(
+/** From the confirm screen into the checkout frame, paid there with this card. */
+export async function payFromConfirmScreen(page: Page, card: TestCard): Promise<void> {
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await payInFrame(page, card);
+}
+
+export function authorizeInFrame(
   page: Page,
   label: 'Card PIN' | 'One-time password',
   value: string,
 ): Promise<void> {
-  const frame = checkoutFrame(page);
-  await frame.getByLabel(label).fill(value);
-  await frame.getByRole('button', { name: 'Authorize' }).click();
+  return authorizeWith(checkoutFrame(page), label, value);
 }

@@ -1,20 +1,23 @@
-import { type Page } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 
 import { type TestCard } from './testCards';
 
+/** The gateway's checkout page: opened on its own, or inside the app's checkout frame. */
+export type CheckoutPage = Page | FrameLocator;
+
 /** Fills the gateway's card form and presses Pay. */
-export async function payWithCard(page: Page, card: TestCard): Promise<void> {
-  await page.getByLabel('Card number').fill(card.number);
-  await page.getByLabel('Card expiry').fill(card.expiry);
-  await page.getByLabel('CVV').fill(card.cvv);
-  await page.getByRole('button', { name: /^Pay NGN/ }).click();
+export async function payWithCard(checkout: CheckoutPage, card: TestCard): Promise<void> {
+  await checkout.getByLabel('Card number').fill(card.number);
+  await checkout.getByLabel('Card expiry').fill(card.expiry);
+  await checkout.getByLabel('CVV').fill(card.cvv);
+  await checkout.getByRole('button', { name: /^Pay NGN/ }).click();
 }
 
 export async function authorizeWith(
-  page: Page,
+  checkout: CheckoutPage,
   label: 'Card PIN' | 'One-time password',
   value: string,
 ) {
-  await page.getByLabel(label).fill(value);
-  await page.getByRole('button', { name: 'Authorize' }).click();
+  await checkout.getByLabel(label).fill(value);
+  await checkout.getByRole('button', { name: 'Authorize' }).click();
 }

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { parseJson } from '@/lib/json';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { installPurchaseTestDoubles, type Navigation } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { PageController } from './pager/pageController';
 import { PagerBar } from './pager/PagerBar';
@@ -24,26 +21,16 @@ import { TabMeterStatisticsControllerState } from './statistics/tabMeterStatisti
 import { TabMeterStatisticsScreen } from './statistics/TabMeterStatisticsScreen';
 import { HistoryTabScreen } from './tab/HistoryTabScreen';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 let navigation: Navigation;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await loadIconFontForTests();
-  await server.start();
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   PurchaseHistoryControllerState.resetForTests();
   TabMeterStatisticsControllerState.resetForTests();
   navigation = installPurchaseTestDoubles().navigation;
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const viruPurchase = (reference: string) => ({
   transaction_reference: reference,

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
@@ -14,19 +13,19 @@ import {
   type MessageDialogOptions,
 } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { fillTextField, textField } from '@/kit/testing/textField';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
-import { type FixtureAnswer, HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { UserLoginController } from './login/userLoginController';
 import { UserLoginScreen } from './login/UserLoginScreen';
 import { VMLoginResponse } from './records/vmLoginResponse';
 import { RegisterProfileScreen } from './register/RegisterProfileScreen';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 const Stack = createNativeStackNavigator<RouteArguments>();
 let navigation: NavigationService;
 let store: MemoryBackend;
@@ -35,14 +34,8 @@ let dialogs: MessageDialogOptions[];
 const loginAnswer =
   '{"email":"ada@example.com","fullname":"Ada Obi","login_token":"tok-1","gsm_no":"08031234567","meters":["04042404040"]}';
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(async () => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
   store = new MemoryBackend();
   replaceLocalStoreForTests(store);
   MainControllerState.resetForTests();
@@ -71,7 +64,6 @@ beforeEach(async () => {
   );
   await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
 const topParams = () => navigation.navigatorRef.getCurrentRoute()?.params;
@@ -86,14 +78,6 @@ async function goBack() {
   await act(async () => navigation.navigatorRef.goBack());
 }
 
-const field = (label: string) => {
-  const [input] = screen
-    .getAllByLabelText(label)
-    .filter((element) => 'onChangeText' in element.props);
-  if (!input) throw new Error(`No text field labelled ${label}`);
-  return input;
-};
-const fill = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
 const pressContinue = () =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
@@ -110,8 +94,8 @@ describe('login', () => {
   it('shows both messages on an empty submit, sends nothing, and shows them at once when opened again', async () => {
     await open(routes.profileLogin);
     expect(screen.getByText('Login')).toBeOnTheScreen();
-    expect(field('Meter No').props.placeholder).toBe('Profile Meter No');
-    expect(field('GSM No').props.placeholder).toBe('Profile GSM No');
+    expect(textField('Meter No').props.placeholder).toBe('Profile Meter No');
+    expect(textField('GSM No').props.placeholder).toBe('Profile GSM No');
     expectMessages([], loginMessages);
     await pressContinue();
     expectMessages(loginMessages, []);
@@ -121,9 +105,9 @@ describe('login', () => {
 
     await goBack();
     await open(routes.profileLogin);
-    expect(field('Meter No')).toHaveDisplayValue('');
+    expect(textField('Meter No')).toHaveDisplayValue('');
     expectMessages(loginMessages, []);
-    await fill('Meter No', '04042404040');
+    await fillTextField('Meter No', '04042404040');
     expectMessages(['Enter profile GSM No'], ['Enter Profile Meter No']);
   });
 
@@ -134,8 +118,8 @@ describe('login', () => {
       void navigation.navigateTo(routes.profileRegister);
     });
     await open(routes.profileLogin);
-    await fill('Meter No', '04042404040');
-    await fill('GSM No', '08031234567');
+    await fillTextField('Meter No', '04042404040');
+    await fillTextField('GSM No', '08031234567');
     await pressContinue();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0]?.body).toBe(
@@ -169,10 +153,10 @@ describe('login', () => {
 const profileMessages = ['Meter No is required', 'GSM No is required', 'Fullname is required'];
 
 async function fillProfile(email: string) {
-  await fill('Meter No', '04042404057');
-  await fill('GSM No', '08035550000');
-  await fill('Fullname', 'Ada Obi');
-  await fill('Email', email);
+  await fillTextField('Meter No', '04042404057');
+  await fillTextField('GSM No', '08035550000');
+  await fillTextField('Fullname', 'Ada Obi');
+  await fillTextField('Email', email);
 }
 
 describe('profile registration', () => {
@@ -180,7 +164,9 @@ describe('profile registration', () => {
     await open(routes.profileRegister);
     expect(screen.getByText('Create New Profile')).toBeOnTheScreen();
     expect(
-      ['Meter No', 'GSM No', 'Fullname', 'Email'].map((label) => field(label).props.placeholder),
+      ['Meter No', 'GSM No', 'Fullname', 'Email'].map(
+        (label) => textField(label).props.placeholder,
+      ),
     ).toEqual([
       'Your Primary Meter No',
       'Your Contact GSM No',
@@ -192,17 +178,17 @@ describe('profile registration', () => {
     expect(server.requests).toEqual([]);
     expect(dialogs).toEqual([]);
 
-    await fill('Email', ' ada@example.com');
+    await fillTextField('Email', ' ada@example.com');
     expectMessages(['Enter a valid email address'], []);
-    await fill('Email', '   ');
+    await fillTextField('Email', '   ');
     expectMessages([], ['Enter a valid email address']);
-    await fill('Meter No', '0404');
+    await fillTextField('Meter No', '0404');
     expectMessages([], ['Meter No is required']);
 
     await goBack();
     await open(routes.profileRegister);
-    expect(field('Meter No')).toHaveDisplayValue('');
-    await fill('GSM No', '');
+    expect(textField('Meter No')).toHaveDisplayValue('');
+    await fillTextField('GSM No', '');
     expectMessages([], [...profileMessages, 'Enter a valid email address']);
   });
 
@@ -257,8 +243,8 @@ describe('an answer that signs nobody in', () => {
     server.handler = () => ({ body });
     await open(route);
     if (route === routes.profileLogin) {
-      await fill('Meter No', '04042404040');
-      await fill('GSM No', '08031234567');
+      await fillTextField('Meter No', '04042404040');
+      await fillTextField('GSM No', '08031234567');
     } else {
       await fillProfile('ada@example.com');
     }
@@ -269,7 +255,7 @@ describe('an answer that signs nobody in', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(MainController().vmLoginResponse).toBeUndefined();
     expect(MainController().loginToken).toBeUndefined();
-    expect(field('Meter No')).toHaveDisplayValue(
+    expect(textField('Meter No')).toHaveDisplayValue(
       route === routes.profileLogin ? '04042404040' : '04042404057',
     );
   });

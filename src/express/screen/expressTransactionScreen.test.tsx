@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type ComponentProps, type ReactElement, type ReactNode } from 'react';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainControllerState } from '@/core/mainController';
 import { ExpressTransaction } from '@/express/records/expressTransaction';
 import {
@@ -12,14 +11,12 @@ import {
   type MessageDialogOptions,
 } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { PaymentController, PaymentControllerState } from '@/payment/controller/paymentController';
 import { VMLMVXPaymentResponse } from '@/purchase/records/lmvxPaymentResponse';
 import { VMVIRUPaymentResponse } from '@/purchase/records/viruPaymentResponse';
 import { deferred, installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { ExpressTransactionScreen } from './ExpressTransactionScreen';
 import {
@@ -28,8 +25,7 @@ import {
   unknownChargeOutcomeText,
 } from './expressTransactionViewModel';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer({ connectTimeoutMs: 1000 });
 const json = { 'content-type': 'application/json' };
 const goError = (status: number, error: string): FixtureAnswer => ({
   status,
@@ -50,15 +46,8 @@ interface BackEvent {
   preventDefault: () => void;
 }
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 1000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   PaymentControllerState.resetForTests();
   doubles = installPurchaseTestDoubles();
@@ -72,7 +61,6 @@ beforeEach(() => {
   });
   backKeyListeners = [];
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 /** The page's own navigation, as the navigator hands it: only its remove events are used. */
 function PageNavigation({ children }: { children: ReactNode }) {

@@ -1,12 +1,11 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { ExpressTransaction } from '@/express/records/expressTransaction';
 import { LocalDateTime } from '@/express/records/localDateTime';
 import { JsonDecodeError } from '@/lib/json';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import {
   ExpressChargeOutcomeUnknownError,
@@ -86,7 +85,7 @@ describe('ExpressTransactionService', () => {
 });
 
 describe('ExpressTransactionService backend operations', () => {
-  const server = new HttpFixture();
+  const server = installBackendTestServer({ connectTimeoutMs: 1000 });
   const json = { 'content-type': 'application/json' };
   const goError = (status: number, error: string): FixtureAnswer => ({
     status,
@@ -96,18 +95,9 @@ describe('ExpressTransactionService backend operations', () => {
   const created = '2021-03-06T08:00:00.001';
   const third = `{"id":"c3/x y","amount":500.0,"units":4.0,"created":"${created}","useCount":0}`;
 
-  installNodeFetch();
-  beforeAll(async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await server.start();
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
-    server.reset();
-    setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 1000 });
     jest.spyOn(LocalDateTime, 'now').mockReturnValue(LocalDateTime.parse(created));
   });
-  afterEach(() => setClientOptionsForTests(undefined));
 
   async function loaded(list = storedList) {
     const backend = storeWith(list);

@@ -1,10 +1,8 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainController, MainControllerState } from '@/core/mainController';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { getLocalStore } from '@/lib/storage/localStore';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import {
   PurchaseHistoryController,
@@ -15,23 +13,12 @@ import {
   TabMeterStatisticsControllerState,
 } from '../statistics/tabMeterStatisticsController';
 
-installNodeFetch();
-const server = new HttpFixture();
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await server.start();
-});
-afterAll(() => server.stop());
+const server = installBackendTestServer();
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   PurchaseHistoryControllerState.resetForTests();
   TabMeterStatisticsControllerState.resetForTests();
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 /** A purchase: its reference, id and units; `null` leaves the reference out. */
 const purchase = (reference: string | null, id: string, units = 1) =>

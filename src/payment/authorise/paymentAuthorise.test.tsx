@@ -11,25 +11,18 @@ import { initialNavigationState, NavigationService } from '@/core/navigation/nav
 import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { PaymentControllerState } from '@/payment/controller/paymentController';
 import { deferred, installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { closedPortOrigin, HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { closedPortOrigin, type FixtureAnswer } from '@/test/httpFixture';
 
 import { PaymentAuthoriseController } from './paymentAuthoriseController';
 import { PaymentAuthoriseScreen } from './PaymentAuthoriseScreen';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
   // Animation frames stand still: the busy indicator would otherwise animate outside act.
   jest.useFakeTimers({
@@ -49,18 +42,12 @@ beforeEach(() => {
       'clearTimeout',
     ],
   });
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   MainController().transactionDisco = 'viru';
   PaymentControllerState.resetForTests();
   doubles = installPurchaseTestDoubles();
 });
-afterEach(() => {
-  setClientOptionsForTests(undefined);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const args = { amount: 5100, url: 'http://127.0.0.1/checkout/abc', transactionReference: 'LVX-9' };
 const authorisePath = '/payments/paystack/authorise/LVX-9';

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type WebViewProps } from 'react-native-webview';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { BuyPowerScreenController } from '@/purchase/buyPower/buyPowerScreenController';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
 
 import { PaymentControllerState } from '../controller/paymentController';
 
@@ -26,8 +22,7 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
 
 const reference = 'LVX-20261224-0042';
@@ -35,22 +30,14 @@ const url = 'https://pay.example.ng/checkout/abc123';
 const callback = `https://pay.example.ng/gateway/callback/19009?trxref=${reference}&reference=${reference}`;
 const closeAddress = `https://pay.example.ng/gateway/close?reference=${reference}`;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.reset();
   server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
   MainControllerState.resetForTests().transactionDisco = 'lmvx';
   PaymentControllerState.resetForTests();
-  replaceLocalStoreForTests(new MemoryBackend());
   doubles = installPurchaseTestDoubles();
   webView = undefined;
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 function openCheckout() {
   return renderWithKit(<PaystackWebViewScreen url={url} transactionReference={reference} />);

@@ -4,7 +4,6 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { locator } from '@/core/locator';
 import { MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
@@ -12,14 +11,13 @@ import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { PaymentControllerState } from './paymentController';
 import { verifyingPlain, verifyingWithLogo } from './verifyingScreen';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 const Stack = createNativeStackNavigator<RouteArguments>();
 let backend: MemoryBackend;
 let service: NavigationService;
@@ -29,16 +27,11 @@ const viruRecord =
 const paid: FixtureAnswer = { headers: { 'content-type': 'application/json' }, body: viruRecord };
 const keptText = '[{"reference":"REF-0000001","disco":"viru"}]';
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeAll(() => {
   // The busy page's indicator is an element: the app silences this warning at start.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await server.start();
 });
-afterAll(() => server.stop());
 beforeEach(async () => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
   MainControllerState.resetForTests();
   backend = new MemoryBackend();
   replaceLocalStoreForTests(backend);
@@ -61,7 +54,6 @@ beforeEach(async () => {
     void service.navigateTo(routes.paymentPaystack, { url: 'u', transactionReference: 'r' });
   });
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const pageNames = () =>
   (service.navigatorRef.getRootState()?.routes ?? []).map((route) => route.name);

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
@@ -18,13 +17,11 @@ import {
 } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { parseJson } from '@/lib/json';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { CustomerInfoController } from '@/purchase/customerInfo/customerInfoController';
 import { readDiscoPaymentResponse } from '@/purchase/records/readDiscoPaymentResponse';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { PaymentControllerState } from '../controller/paymentController';
 
@@ -36,8 +33,7 @@ jest.mock('expo-clipboard', () => ({
   setStringAsync: jest.fn(() => Promise.resolve(true)),
 }));
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 const Stack = createNativeStackNavigator<RouteArguments>();
 let navigation: NavigationService;
 let express: ExpressTransactionService;
@@ -98,15 +94,8 @@ async function renderResult(): Promise<void> {
 
 const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((route) => route.name);
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   navigation = new NavigationService();
   express = new ExpressTransactionService();
@@ -120,10 +109,7 @@ beforeEach(() => {
   });
   jest.mocked(Clipboard.setStringAsync).mockClear();
 });
-afterEach(() => {
-  setClientOptionsForTests(undefined);
-  setDialogPresenterForTests(undefined);
-});
+afterEach(() => setDialogPresenterForTests(undefined));
 
 describe('success view', () => {
   it('copies exactly the token on a tap and shows "Copied" for a second', async () => {

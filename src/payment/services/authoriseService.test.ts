@@ -1,26 +1,12 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainControllerState } from '@/core/mainController';
 import { JsonDecodeError } from '@/lib/json';
-import { HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
 
 import { authorisePayment } from './authoriseService';
 
-installNodeFetch();
-const server = new HttpFixture();
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  MainControllerState.resetForTests();
-});
-afterEach(() => setClientOptionsForTests(undefined));
+const server = installBackendTestServer();
+beforeEach(() => MainControllerState.resetForTests());
 
 describe('authorisePayment', () => {
   it('posts the card details byte for byte to the encoded reference', async () => {

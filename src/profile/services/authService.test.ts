@@ -1,28 +1,12 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainController, MainControllerState } from '@/core/mainController';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
-import { HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { getLocalStore } from '@/lib/storage/localStore';
+import { installBackendTestServer } from '@/test/backendTestServer';
 
 import { doLogin, registerProfile } from './authService';
 
-installNodeFetch();
-const server = new HttpFixture();
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
-  MainControllerState.resetForTests();
-});
-afterEach(() => setClientOptionsForTests(undefined));
+const server = installBackendTestServer();
+beforeEach(() => MainControllerState.resetForTests());
 
 const json = { 'content-type': 'application/json' };
 const loginAnswer =

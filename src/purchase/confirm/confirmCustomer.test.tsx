@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
@@ -10,31 +9,22 @@ import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { VMLMVXValidateResponse } from '@/purchase/records/lmvxValidateResponse';
 import { VMVIRUValidateResponse } from '@/purchase/records/viruValidateResponse';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
 
 import { ConfirmCustomerController } from './confirmCustomerController';
 import { ConfirmCustomerScreenWidget } from './ConfirmCustomerScreenWidget';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 let push: RecordingPushClient;
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
 
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await Promise.all([server.start(), loadIconFontForTests()]);
-});
-afterAll(() => server.stop());
+beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
   MainControllerState.resetForTests();
   push = new RecordingPushClient();
   setPushClientForTests(push);
   doubles = installPurchaseTestDoubles();
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const viru = VMVIRUValidateResponse.fromJson(
   parseJson(

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { fillTextField, textField } from '@/kit/testing/textField';
 import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { parseJson } from '@/lib/json';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
@@ -29,20 +30,11 @@ beforeEach(() => {
   IndexController.instance().init();
 });
 
-/** The text field with this label (an option button may carry the same text). */
-const field = (label: string) => {
-  const [input] = screen
-    .getAllByLabelText(label)
-    .filter((element) => 'onChangeText' in element.props);
-  if (!input) throw new Error(`No text field labelled ${label}`);
-  return input;
-};
 const press = async (label: string) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: label }));
   });
 };
-const fill = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
 
 describe('guest purchase form', () => {
   it('opens with the last verified values and an empty e-mail field', () => {
@@ -50,19 +42,19 @@ describe('guest purchase form', () => {
       '{"meterCustomerNo":"04042404040","amount":2000.0,"amountType":"K","gsmNo":"0803","email":"a@b.ng","disco":""}',
     );
     renderWithKit(<CustomerInfoScreen />);
-    expect(field('Meter/Customer No')).toHaveDisplayValue('04042404040');
-    expect(field('KWh Units')).toHaveDisplayValue('2000.0');
-    expect(field('KWh Units').props.placeholder).toBe('Enter KWh Units to Buy');
+    expect(textField('Meter/Customer No')).toHaveDisplayValue('04042404040');
+    expect(textField('KWh Units')).toHaveDisplayValue('2000.0');
+    expect(textField('KWh Units').props.placeholder).toBe('Enter KWh Units to Buy');
     expect(screen.getByRole('radio', { name: 'KWh Units' })).toBeChecked();
-    expect(field('GSM No')).toHaveDisplayValue('0803');
-    expect(field('Email')).toHaveDisplayValue('');
+    expect(textField('GSM No')).toHaveDisplayValue('0803');
+    expect(textField('Email')).toHaveDisplayValue('');
   });
 
   it('shows the field messages on a failed submit only, then on every change', async () => {
     renderWithKit(<CustomerInfoScreen />);
-    expect(field('Amount in Naira')).toHaveDisplayValue('');
-    fill('GSM No', '0803');
-    fill('GSM No', '');
+    expect(textField('Amount in Naira')).toHaveDisplayValue('');
+    fillTextField('GSM No', '0803');
+    fillTextField('GSM No', '');
     expect(screen.queryByText('GSM No is required')).toBeNull();
 
     await press('Buy Units');
@@ -77,30 +69,30 @@ describe('guest purchase form', () => {
     expect(doubles.dialogs).toEqual([]);
     expect(IndexController.instance().inAsyncCall).toBe(false);
 
-    fill('Meter/Customer No', '0');
+    fillTextField('Meter/Customer No', '0');
     expect(screen.queryByText('Meter or Customer No is required')).toBeNull();
     await act(async () => {
       fireEvent.press(screen.getByRole('radio', { name: 'KWh Units' }));
     });
     expect(screen.getByText('KWh Units is required')).toBeOnTheScreen();
-    expect(field('KWh Units').props.placeholder).toBe('Enter KWh Units to Buy');
-    fill('KWh Units', '50');
+    expect(textField('KWh Units').props.placeholder).toBe('Enter KWh Units to Buy');
+    fillTextField('KWh Units', '50');
     expect(screen.queryByText('KWh Units is required')).toBeNull();
   });
 
   it('keeps only an amount that reads as a number, whatever is typed or pasted', () => {
     renderWithKit(<CustomerInfoScreen />);
-    fill('Amount in Naira', 'N1,5a00.5.0');
-    expect(field('Amount in Naira')).toHaveDisplayValue('1500.50');
+    fillTextField('Amount in Naira', 'N1,5a00.5.0');
+    expect(textField('Amount in Naira')).toHaveDisplayValue('1500.50');
   });
 
   it('verifies the saved request under the busy overlay, then opens the confirm screen', async () => {
     const answer = deferred<VMVIRUValidateResponse>();
     verify.mockReturnValue(answer.promise);
     renderWithKit(<CustomerInfoScreen />);
-    fill('Meter/Customer No', '04042404040');
-    fill('Amount in Naira', '5000');
-    fill('GSM No', '08031112222');
+    fillTextField('Meter/Customer No', '04042404040');
+    fillTextField('Amount in Naira', '5000');
+    fillTextField('GSM No', '08031112222');
     await press('Buy Units');
     expect(IndexController.instance().inAsyncCall).toBe(true);
     await press('Buy Units');

@@ -5,37 +5,25 @@ import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
 import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 import { MainControllerState, MainController } from '@/core/mainController';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
+import { getLocalStore } from '@/lib/storage/localStore';
 import { setPushClientForTests } from '@/notifications/pushClient';
 import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { VMLMVXValidateResponse } from '@/purchase/records/lmvxValidateResponse';
 import { VMVIRUValidateResponse } from '@/purchase/records/viruValidateResponse';
-import { closedPortOrigin, HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
+import { closedPortOrigin } from '@/test/httpFixture';
 
 import { hasAuthorisation, verifyMeterCustomerNo } from './posService';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 let push: RecordingPushClient;
 
-beforeAll(async () => {
-  // The raw answers go to the debug log; keep the test output readable.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 2000 });
-  replaceLocalStoreForTests(new MemoryBackend());
   MainControllerState.resetForTests();
   push = new RecordingPushClient();
   setPushClientForTests(push);
 });
-afterEach(() => setClientOptionsForTests(undefined));
 
 const json = { 'content-type': 'application/json' };
 /** What every verification the payment can go on from carries. */

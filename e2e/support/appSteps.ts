@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The text box with this label (an option button may carry the same words). */
+export const textBox = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+/** A fresh load of the web build, up to its start page. */
+export async function openStartPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+}
+
+export interface GuestPurchase {
+  meter: string;
+  amount: string;
+  /** Bought in units instead of Naira. */
+  isUnits?: boolean;
+  gsm?: string;
+}
+
+/** A guest fills the start page's form and presses "Buy Units". */
+export async function orderAsGuest(page: Page, purchase: GuestPurchase): Promise<void> {
+  await textBox(page, 'Meter/Customer No').fill(purchase.meter);
+  if (purchase.isUnits) await page.getByRole('radio', { name: 'KWh Units' }).click();
+  await textBox(page, purchase.isUnits ? 'KWh Units' : 'Amount in Naira').fill(purchase.amount);
+  await textBox(page, 'GSM No').fill(purchase.gsm ?? '08031112222');
+  await page.getByRole('button', { name: 'Buy Units' }).click();
+}
+
+/** The purchase's reference as the confirm screen shows it. */
+export async function confirmedReference(page: Page): Promise<string> {
+  const refText = await page.getByText(/^Ref ID: /).textContent();
+  return (refText ?? '').replace('Ref ID: ', '');
+}
+
+/** Fills the login form and presses "Continue". */
+export async function signIn(page: Page, meterNo: string, gsm: string): Promise<void> {
+  await textBox(page, 'Meter No').fill(meterNo);
+  await textBox(page, 'GSM No').fill(gsm);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
