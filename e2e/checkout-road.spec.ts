@@ -193,9 +193,7 @@ test("the browser's back button on the confirm screen returns to the form", asyn
 test("the browser's back button on the checkout steps back through the gateway's pages, then to the confirm screen", async ({
   page,
 }) => {
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.viruPrepaid, '5000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.viruPrepaid, '5000');
   await payInFrame(page, testCards.declined);
   await expect(checkoutFrame(page).getByRole('alert')).toContainText('Declined');
   // A step inside the frame loads no page of the app's own, which page.goBack() would wait for.
@@ -216,9 +214,7 @@ test('the "Token ready" notification over the result screen shows once, its Ok c
   control,
 }) => {
   await page.removeLocatorHandler(tokenReadyDialog(page));
-  await openStartPage(page);
-  const reference = await confirmAsGuest(page, meters.lmvx, '2000');
-  await openCheckout(page, reference);
+  const reference = await checkoutAsGuest(page, meters.lmvx, '2000');
   await payInFrame(page, testCards.success);
   const dialog = page.getByTestId('message-dialog');
   await expect(dialog).toContainText('Token ready');
