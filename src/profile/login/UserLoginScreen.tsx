@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
-import { BusyOverlay } from '@/kit/busy/busyOverlay';
 import { useController } from '@/kit/controller/useController';
-import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
-import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { FwaTextField } from '@/kit/display/fwaTextField';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { cardStyle } from '@/kit/theme/theme';
 import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+
+import { ProfileFormPage } from '../widgets/ProfileFormPage';
 
 import { loginFields, UserLoginController } from './userLoginController';
 
@@ -62,43 +58,17 @@ export function UserLoginScreen() {
     return instance;
   });
   useController(controller);
-  const navigation = locator.get(NavigationService).navigatorRef;
-
   return (
-    <BusyOverlay isShown={controller.inAsyncCall}>
-      <SafeAreaView style={styles.fill}>
-        <BackgroundScreen
-          appBar={
-            <AppBar
-              leading={
-                navigation.isReady() && navigation.canGoBack() ? (
-                  <AppBarBackButton onPress={() => navigation.goBack()} />
-                ) : undefined
-              }
-              title="Login"
-            />
-          }
-          scaffoldBody={
-            <ScrollView
-              contentContainerStyle={styles.body}
-              keyboardShouldPersistTaps="handled"
-              testID="login-body"
-            >
-              <View style={styles.formBox}>
-                <FwaLoginForm controller={controller} />
-              </View>
-              <FwaGetLMVXAdvert />
-            </ScrollView>
-          }
-        />
-      </SafeAreaView>
-    </BusyOverlay>
+    <ProfileFormPage title="Login" isBusy={controller.inAsyncCall} bodyTestID="login-body">
+      <View style={styles.formBox}>
+        <FwaLoginForm controller={controller} />
+      </View>
+      <FwaGetLMVXAdvert />
+    </ProfileFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { margin: 10 },
   // At least the form's own height; messages under the fields make it grow rather than clip.
   formBox: { minHeight: 250 },
   card: { ...cardStyle, flexGrow: 1, margin: 4, padding: 10 },

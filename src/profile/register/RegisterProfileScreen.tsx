@@ -1,16 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
-import { BusyOverlay } from '@/kit/busy/busyOverlay';
 import { useController } from '@/kit/controller/useController';
-import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
-import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { FwaTextField } from '@/kit/display/fwaTextField';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { cardStyle } from '@/kit/theme/theme';
+
+import { ProfileFormPage } from '../widgets/ProfileFormPage';
 
 import { profileFields, RegisterProfileController } from './registerProfileController';
 
@@ -74,48 +70,26 @@ export function RegisterProfileScreen() {
     return instance;
   });
   useController(controller);
-  const navigation = locator.get(NavigationService).navigatorRef;
-
   return (
-    <BusyOverlay isShown={controller.inAsyncCall}>
-      <SafeAreaView style={styles.fill}>
-        <BackgroundScreen
-          appBar={
-            <AppBar
-              leading={
-                navigation.isReady() && navigation.canGoBack() ? (
-                  <AppBarBackButton onPress={() => navigation.goBack()} />
-                ) : undefined
-              }
-              title="Create New Profile"
-            />
-          }
-          scaffoldBody={
-            <ScrollView
-              contentContainerStyle={styles.body}
-              keyboardShouldPersistTaps="handled"
-              testID="profile-body"
-            >
-              <FwaWidgetProfileForm controller={controller} />
-              <View style={styles.buttonBox}>
-                <FwaWidgetAppButton
-                  iconData="arrow-right"
-                  label="Continue"
-                  onPressed={() => void controller.continuePressed()}
-                  testID="profile-continue"
-                />
-              </View>
-            </ScrollView>
-          }
+    <ProfileFormPage
+      title="Create New Profile"
+      isBusy={controller.inAsyncCall}
+      bodyTestID="profile-body"
+    >
+      <FwaWidgetProfileForm controller={controller} />
+      <View style={styles.buttonBox}>
+        <FwaWidgetAppButton
+          iconData="arrow-right"
+          label="Continue"
+          onPressed={() => void controller.continuePressed()}
+          testID="profile-continue"
         />
-      </SafeAreaView>
-    </BusyOverlay>
+      </View>
+    </ProfileFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { margin: 10 },
   card: { ...cardStyle, margin: 4, padding: 10 },
   gap: { height: 5 },
   buttonBox: { alignSelf: 'stretch', marginHorizontal: 5, marginTop: 10 },
