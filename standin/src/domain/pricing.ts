@@ -77,6 +77,26 @@ function quoteUnits(terms: MeterTerms, units: number): Quote {
   };
 }
 
+/**
+ * The quote as it stands when the token is vended: the debt share was priced against the balance
+ * at verification, and purchases that overlapped may have paid it off since. Only what is still
+ * owed is collected; the rest of the money buys units.
+ */
+export function settleQuote(quote: Quote, accountBalance: number): Quote {
+  const owed = Math.max(0, roundKobo(accountBalance));
+  if (quote.debtPayment <= owed) return quote;
+  const forUnits = roundKobo(quote.totalPaying - owed);
+  const unitsAmount = roundKobo(forUnits / vatFactor);
+  return {
+    ...quote,
+    debtPayment: owed,
+    percentageDebt: owed > 0 ? quote.percentageDebt : 0,
+    unitsAmount,
+    vat: roundKobo(forUnits - unitsAmount),
+    units: roundKobo(unitsAmount / quote.unitPrice),
+  };
+}
+
 export function quotePurchase(terms: MeterTerms, amountType: AmountType, amount: number): Quote {
   const quote = amountType === 'M' ? quoteMoney(terms, amount) : quoteUnits(terms, amount);
   const limits = purchaseLimits[terms.disco];

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { currentAuthorisation, matchesAuthorisation } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
 import { findOwnedTransaction, markPaid, vend } from '../services/purchases';
+import { BusinessError } from '../http/errors';
 import { sendBackend, sendBackendText } from '../http/replies';
 import { callerOf } from '../http/session';
 import { body, object, oneOf, reference, text } from '../http/validate';
@@ -53,6 +54,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const caller = callerOf(ctx, request);
     const params = validateParams(request.params);
     const transaction = findOwnedTransaction(ctx, caller, params.reference);
+    if (transaction.disco !== params.disco) {
+      throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
+    }
     return sendBackendText(reply, vend(ctx, transaction.id));
   });
 }

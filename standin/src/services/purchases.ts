@@ -6,6 +6,7 @@ import {
   PricingError,
   type Quote,
   quotePurchase,
+  settleQuote,
 } from '../domain/pricing';
 import {
   lmvxPaymentRecord,
@@ -214,8 +215,8 @@ export function vend(ctx: StandinContext, transactionId: string): string {
     if (transaction.status !== 'paid') {
       throw new BusinessError('Payment for this transaction has not been completed.', 402);
     }
-    const quote = quoteOf(transaction);
     const before = meterByNo(ctx, transaction.meter_no);
+    const quote = settleQuote(quoteOf(transaction), before.account_balance);
     const paidAt = ctx.now();
     const meter: MeterRow = {
       ...before,
@@ -248,10 +249,11 @@ export function vend(ctx: StandinContext, transactionId: string): string {
     );
     ctx.db
       .prepare(
-        `UPDATE transactions SET status = 'vended', token = ?, receipt_no = ?, payment_record = ?, vended_at = ?
+        `UPDATE transactions SET status = 'vended', quote = ?, token = ?, receipt_no = ?,
+           payment_record = ?, vended_at = ?
          WHERE id = ?`,
       )
-      .run(token, receiptNo, record, paidAt, transaction.id);
+      .run(JSON.stringify(quote), token, receiptNo, record, paidAt, transaction.id);
     const recipients = tokenRecipients(ctx, transaction, deviceUuid);
     notify = () =>
       sendToInstallations(ctx, recipients, {
