@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assertGoError, referenceOf, serveSuiteWithDevice, successCard } from './helpers';
+import {
+  assertGoError,
+  buyWithCard,
+  type Device,
+  readEvents,
+  referenceOf,
+  serveSuite,
+  serveSuiteWithDevice,
+  successCard,
+} from './helpers';
 
 describe('a stand-in that cannot be abused', () => {
   const suite = serveSuiteWithDevice();
@@ -45,5 +54,93 @@ describe('a stand-in that cannot be abused', () => {
     const state = await client.state();
     const row = state.transactions.find((t) => t.reference === referenceOf(verification));
     assert.equal(row?.status, 'paid');
+  });
+});
+
+describe('push that only the buyer hears', () => {
+  const suite = serveSuite();
+  const push = (device: Device | null, installation: string, path: string, body: unknown) =>
+    suite.client.raw(`/push/installations/${installation}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: device?.pushCookie ?? '' },
+      body: JSON.stringify(body),
+    });
+  const tag = (device: Device | null, installation: string, key: string, value: string) =>
+    push(device, installation, 'tags', { key, value });
+
+  it("gives a purchase's token to the buyer's installation, not to one tagged by another device", async () => {
+    const buyer = await suite.client.register();
+    const stranger = await suite.client.register();
+    const verification = await suite.client.verify(buyer, '62010000123', 3000);
+    const reference = referenceOf(verification);
+    assert.equal(
+      (await tag(buyer, 'buyer-install-01', 'transaction_reference', reference)).status,
+      200,
+    );
+    // The reference is on the buyer's screen: a stranger tags an installation of their own with it.
+    assert.equal(
+      (await tag(stranger, 'stranger-install-1', 'transaction_reference', reference)).status,
+      200,
+    );
+    const events = await readEvents(
+      `${suite.server.baseUrl}/push/installations/buyer-install-01/events`,
+      1,
+      async () => {
+        await suite.client.payOnCheckout(verification.url as string, successCard);
+        assert.equal((await suite.client.validatePayment(buyer, reference, 'lmvx')).status, 200);
+      },
+      buyer.pushCookie,
+    );
+    assert.equal((events[0] as { title: string }).title, 'Token ready');
+    const notified = (await suite.client.state()).pushNotifications.map((n) => n.installation_id);
+    assert.deepEqual(notified, ['buyer-install-01']);
+  });
+
+  it("keeps an installation's tags, external user id and events to the device that made it", async () => {
+    const owner = await suite.client.register();
+    const stranger = await suite.client.register();
+    assert.equal((await tag(owner, 'owned-install-01', 'meter_no', '04042404040')).status, 200);
+    for (const answer of [
+      await tag(stranger, 'owned-install-01', 'meter_no', '04042404057'),
+      await tag(null, 'owned-install-01', 'meter_no', '04042404057'),
+      await push(stranger, 'owned-install-01', 'external-user-id', { external_user_id: 'x' }),
+      await tag(null, 'fresh-install-01', 'meter_no', '04042404057'),
+    ]) {
+      assertGoError(answer, /another device|session of the device/, 403);
+    }
+    const tags = (await suite.client.state()).pushTags.filter(
+      (t) => t.installation_id === 'owned-install-01',
+    );
+    assert.deepEqual(
+      tags.map((t) => t.value),
+      ['04042404040'],
+    );
+    const stream = await suite.client.raw('/push/installations/owned-install-01/events', {
+      headers: { cookie: stranger.pushCookie ?? '' },
+      signal: AbortSignal.timeout(2000),
+    });
+    assert.equal(stream.text, 'retry: 2000\n\n');
+  });
+
+  it('lets new buyers in however many installations one device made, and forgets idle ones', async () => {
+    const flooder = await suite.client.register('android-flood-01');
+    const statuses: number[] = [];
+    for (let batch = 0; batch < 50; batch += 1) {
+      const answers = await Promise.all(
+        Array.from({ length: 101 }, (_, index) =>
+          push(flooder, `flood-${batch}-${index}-install`, 'external-user-id', {
+            external_user_id: '',
+          }),
+        ),
+      );
+      statuses.push(...answers.map((answer) => answer.status));
+    }
+    assert.ok(statuses.includes(429));
+    const newcomer = await suite.client.register();
+    assert.equal((await tag(newcomer, 'newcomer-install', 'meter_no', '04042404040')).status, 200);
+    suite.server.clock.now += 31 * 24 * 60 * 60 * 1000;
+    // The same phone a month later: its idle installations no longer count against it.
+    const back = await suite.client.register('android-flood-01');
+    assert.equal((await tag(back, 'back-install-0001', 'meter_no', '04042404040')).status, 200);
   });
 });

@@ -78,7 +78,10 @@ export function serveSuiteWithDevice(overrides: Partial<StandinOptions> = {}): S
   };
 }
 
-export type Device = AppDevice;
+export interface Device extends AppDevice {
+  /** The cookie the browser keeps for the push addresses. */
+  pushCookie?: string;
+}
 
 export interface Answer {
   status: number;
@@ -124,7 +127,8 @@ export class Client {
     const json = answer.json as { uid: string; activation_code: string; login_token?: string };
     assert.equal(typeof json.uid, 'string');
     assert.equal(typeof json.activation_code, 'string');
-    return { uid: json.uid, deviceId, loginToken: json.login_token ?? null };
+    const pushCookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    return { uid: json.uid, deviceId, loginToken: json.login_token ?? null, pushCookie };
   }
 
   async verify(
@@ -192,6 +196,7 @@ export interface ControlState {
   }[];
   authorisations: { customer_key: string; last4: string }[];
   expressTemplates: { id: string }[];
+  pushTags: { installation_id: string; key: string; value: string }[];
   pushNotifications: { installation_id: string; title: string; body: string; data: string }[];
   errorEvents: {
     event_id: string;
@@ -274,4 +279,41 @@ export function assertGoError(answer: Answer, messagePattern: RegExp, status?: n
   assert.equal(body.success, false);
   assert.match(body.error as string, messagePattern);
   assert.doesNotMatch(answer.text, /at .+\.ts:\d+/);
+}
+
+/** Collects server-sent events until `count` data lines have arrived. */
+export async function readEvents(
+  url: string,
+  count: number,
+  start: () => Promise<void>,
+  cookie = '',
+): Promise<unknown[]> {
+  const controller = new AbortController();
+  const response = await fetch(url, { signal: controller.signal, headers: { cookie } });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  const events: unknown[] = [];
+  let buffer = '';
+  await start();
+  const deadline = setTimeout(() => controller.abort(), 5000);
+  try {
+    while (events.length < count) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      buffer += decoder.decode(value, { stream: true });
+      let end: number;
+      while ((end = buffer.indexOf('\n\n')) !== -1) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const data = block.split('\n').find((line) => line.startsWith('data: '));
+        if (data) events.push(JSON.parse(data.slice(6)));
+      }
+    }
+  } finally {
+    clearTimeout(deadline);
+    controller.abort();
+  }
+  return events;
 }

@@ -9,6 +9,7 @@ import {
   assertGoError,
   buyWithCard,
   Client,
+  readEvents,
   referenceOf,
   serveSuite,
   type Device,
@@ -16,42 +17,6 @@ import {
   successCard,
   type TestServer,
 } from './helpers';
-
-/** Collects server-sent events until `count` data lines have arrived. */
-async function readEvents(
-  url: string,
-  count: number,
-  start: () => Promise<void>,
-): Promise<unknown[]> {
-  const controller = new AbortController();
-  const response = await fetch(url, { signal: controller.signal });
-  assert.equal(response.status, 200);
-  assert.match(response.headers.get('content-type') ?? '', /^text\/event-stream/);
-  const reader = response.body!.getReader();
-  const decoder = new TextDecoder();
-  const events: unknown[] = [];
-  let buffer = '';
-  await start();
-  const deadline = setTimeout(() => controller.abort(), 5000);
-  try {
-    while (events.length < count) {
-      const { value, done } = await reader.read();
-      if (done) break;
-      buffer += decoder.decode(value, { stream: true });
-      let end: number;
-      while ((end = buffer.indexOf('\n\n')) !== -1) {
-        const block = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const data = block.split('\n').find((line) => line.startsWith('data: '));
-        if (data) events.push(JSON.parse(data.slice(6)));
-      }
-    }
-  } finally {
-    clearTimeout(deadline);
-    controller.abort();
-  }
-  return events;
-}
 
 describe('push, error reports, CORS and test controls', () => {
   const suite = serveSuite();
@@ -62,6 +27,9 @@ describe('push, error reports, CORS and test controls', () => {
       headers: { 'content-type': 'application/json', ...headers },
       body: JSON.stringify(body),
     });
+  /** As the browser of the device sends it: with the device's push cookie. */
+  const pushAs = (device: Device, path: string, body: unknown) =>
+    postJson(path, body, { cookie: device.pushCookie ?? '' });
 
   it('notifies the installation tagged with the purchase when its token is ready', async () => {
     const device = await suite.client.register();
@@ -71,7 +39,7 @@ describe('push, error reports, CORS and test controls', () => {
     const bystander = 'web-ffffffffffff';
     assert.equal(
       (
-        await postJson(`/push/installations/${installation}/tags`, {
+        await pushAs(device, `/push/installations/${installation}/tags`, {
           key: 'transaction_reference',
           value: reference,
         })
@@ -80,7 +48,7 @@ describe('push, error reports, CORS and test controls', () => {
     );
     assert.equal(
       (
-        await postJson(`/push/installations/${bystander}/tags`, {
+        await pushAs(device, `/push/installations/${bystander}/tags`, {
           key: 'meter_no',
           value: '62010000123',
         })
@@ -94,6 +62,7 @@ describe('push, error reports, CORS and test controls', () => {
         await suite.client.payOnCheckout(record.url as string, successCard);
         assert.equal((await suite.client.validatePayment(device, reference, 'lmvx')).status, 200);
       },
+      device.pushCookie,
     );
     const state = await suite.client.state();
     const token = state.transactions.find((t) => t.reference === reference)?.token;
@@ -115,7 +84,7 @@ describe('push, error reports, CORS and test controls', () => {
     const installation = 'phone-install-01';
     assert.equal(
       (
-        await postJson(`/push/installations/${installation}/external-user-id`, {
+        await pushAs(phone, `/push/installations/${installation}/external-user-id`, {
           external_user_id: 'android-7f3a9c',
         })
       ).status,
@@ -126,22 +95,23 @@ describe('push, error reports, CORS and test controls', () => {
       `${suite.server.baseUrl}/push/installations/${installation}/events`,
       1,
       async () => {},
+      phone.pushCookie,
     );
     assert.equal((events[0] as { title: string }).title, 'Token ready');
   });
 
   it("tells the installation of an express template's own purchases when its charge is vended", async () => {
     const meter = '04042404065';
-    const tag = async (installation: string, key: string, value: string) =>
+    const tag = async (device: Device, installation: string, key: string, value: string) =>
       assert.equal(
-        (await postJson(`/push/installations/${installation}/tags`, { key, value })).status,
+        (await pushAs(device, `/push/installations/${installation}/tags`, { key, value })).status,
         200,
       );
     /** What the web app does on the confirm screen: tag the meter, then the reference. */
     const confirm = async (device: Device, installation: string) => {
       const verification = await suite.client.verify(device, meter, 2000);
-      await tag(installation, 'meter_no', meter);
-      await tag(installation, 'transaction_reference', referenceOf(verification));
+      await tag(device, installation, 'meter_no', meter);
+      await tag(device, installation, 'transaction_reference', referenceOf(verification));
       return verification;
     };
     const notifiedReferences = async (installation: string) =>
@@ -169,7 +139,7 @@ describe('push, error reports, CORS and test controls', () => {
     const othersOwn = 'web-express-other1';
     await confirm(other, othersOwn);
     const meterOnly = 'web-express-meter1';
-    await tag(meterOnly, 'meter_no', meter);
+    await tag(await suite.client.register(), meterOnly, 'meter_no', meter);
 
     const charge = async () => {
       const answer = await suite.client.api(web, 'POST', `/transactions/express_charge/${id}`);

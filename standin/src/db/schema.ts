@@ -108,6 +108,7 @@ CREATE TABLE IF NOT EXISTS express_disabled (
 
 CREATE TABLE IF NOT EXISTS push_installations (
   id TEXT PRIMARY KEY,
+  device_id TEXT,
   external_user_id TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
@@ -148,6 +149,7 @@ CREATE TABLE IF NOT EXISTS error_events (
 export const addedColumns = [
   { table: 'devices', column: 'profile_id', definition: 'TEXT' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
+  { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
 ] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { requireAppHeaders, registerDevice } from '../services/devices';
 import { type StandinContext } from '../services/context';
 import { appHeadersOf } from '../http/requestInfo';
+import { setPushCookie } from '../http/pushCookie';
 import { sendBackend } from '../http/replies';
 import { body, integer, optional, text } from '../http/validate';
 
@@ -20,6 +21,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: StandinContext): void {
     requireAppHeaders(headers);
     const info = registration(request.body);
     const { uid, activationCode, loginToken } = registerDevice(ctx, headers.deviceid ?? '', info);
+    setPushCookie(reply, uid);
     return sendBackend(reply, {
       uid,
       activation_code: activationCode,

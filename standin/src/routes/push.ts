@@ -1,7 +1,15 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type StandinContext } from '../services/context';
-import { flushPending, setExternalUserId, setTag } from '../services/push';
+import {
+  flushPending,
+  ownInstallation,
+  pushDeviceOf,
+  setExternalUserId,
+  setTag,
+} from '../services/push';
+import { BusinessError } from '../http/errors';
+import { pushSessionOf } from '../http/pushCookie';
 import { applicationJson, sendBackend } from '../http/replies';
 import { body, object, text } from '../http/validate';
 
@@ -20,23 +28,38 @@ const tagBody = body({
 });
 
 const heartbeatMs = 15_000;
+/** How soon a browser asks again for a stream it may not have yet (before its registration). */
+const retryMs = 2_000;
 
 export function pushRoutes(app: FastifyInstance, ctx: StandinContext): void {
+  const deviceOf = (request: FastifyRequest) => pushDeviceOf(ctx, pushSessionOf(request));
+
   app.post('/push/installations/:installationId/external-user-id', async (request, reply) => {
     const { installationId } = installationParams(request.params);
-    setExternalUserId(ctx, installationId, externalUserBody(request.body).external_user_id);
+    const { external_user_id: externalUserId } = externalUserBody(request.body);
+    setExternalUserId(ctx, installationId, deviceOf(request), externalUserId);
     return sendBackend(reply, { success: true }, applicationJson);
   });
 
   app.post('/push/installations/:installationId/tags', async (request, reply) => {
     const { installationId } = installationParams(request.params);
     const tag = tagBody(request.body);
-    setTag(ctx, installationId, tag.key, tag.value);
+    setTag(ctx, installationId, deviceOf(request), tag.key, tag.value);
     return sendBackend(reply, { success: true }, applicationJson);
   });
 
   app.get('/push/installations/:installationId/events', async (request, reply) => {
     const { installationId } = installationParams(request.params);
+    try {
+      ownInstallation(ctx, installationId, deviceOf(request));
+    } catch (error) {
+      if (!(error instanceof BusinessError)) throw error;
+      // Nothing streams without the owner's session; the browser's event source tries again.
+      return reply
+        .type('text/event-stream; charset=utf-8')
+        .header('cache-control', 'no-cache, no-transform')
+        .send(`retry: ${retryMs}\n\n`);
+    }
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {

@@ -28,7 +28,7 @@ import { type JsonObject, toJsonText } from '../http/jsonText';
 import { type Caller, customerKeyOf, ownsRecord, type StandinContext } from './context';
 import { canAddExpress } from './expressRules';
 import { findMeter } from './meters';
-import { expressInstallationsFor, installationsFor, sendToInstallations } from './push';
+import { buyerInstallations, sendToInstallations } from './push';
 
 export interface PurchaseRequest {
   meterNumber: string;
@@ -178,27 +178,26 @@ function deviceOf(ctx: StandinContext, deviceId: string): DeviceRow | undefined 
     DeviceRow | undefined;
 }
 
-/** Who hears of a new token; an express charge also reaches the installations of its template. */
+/** Who hears of a new token: the buyer's own installations. */
 function tokenRecipients(
   ctx: StandinContext,
   transaction: TransactionRow,
   deviceUuid: string,
 ): string[] {
-  const recipients = new Set(installationsFor(ctx, transaction.reference, deviceUuid));
-  if (transaction.express_id !== null) {
-    const template = ctx.db
-      .prepare('SELECT source_reference FROM express_templates WHERE id = ?')
-      .get(transaction.express_id) as { source_reference: string } | undefined;
-    const owners = expressInstallationsFor(ctx, {
-      sourceReference: template?.source_reference ?? null,
-      meterNo: transaction.meter_no,
-      deviceId: transaction.device_id,
-      profileId: transaction.profile_id,
-      deviceUuid,
-    });
-    for (const installation of owners) recipients.add(installation);
-  }
-  return [...recipients];
+  const template =
+    transaction.express_id === null
+      ? undefined
+      : (ctx.db
+          .prepare('SELECT source_reference FROM express_templates WHERE id = ?')
+          .get(transaction.express_id) as { source_reference: string } | undefined);
+  return buyerInstallations(ctx, {
+    reference: transaction.reference,
+    sourceReference: transaction.express_id === null ? null : (template?.source_reference ?? ''),
+    meterNo: transaction.meter_no,
+    deviceId: transaction.device_id,
+    profileId: transaction.profile_id,
+    deviceUuid,
+  });
 }
 
 /**

@@ -1,8 +1,11 @@
-import { type PushNotificationRow } from '../db/rows';
+import { type DeviceRow, type PushNotificationRow } from '../db/rows';
+import { hashSecret } from '../domain/secrets';
 import { BusinessError } from '../http/errors';
 import { type StandinContext } from './context';
 
-export const maxInstallations = 5000;
+/** A device keeps a few installations (browsers, reinstalls); idle ones are forgotten. */
+export const maxInstallationsPerDevice = 20;
+export const installationIdleMs = 30 * 24 * 60 * 60 * 1000;
 export const maxTagsPerInstallation = 100;
 
 export interface PushMessage {
@@ -11,32 +14,93 @@ export interface PushMessage {
   additionalData: Record<string, string>;
 }
 
-function ensureInstallation(ctx: StandinContext, installationId: string): void {
-  const now = ctx.now();
-  const exists = ctx.db
-    .prepare('SELECT 1 FROM push_installations WHERE id = ?')
-    .get(installationId);
-  if (exists) {
-    ctx.db
-      .prepare('UPDATE push_installations SET updated_at = ? WHERE id = ?')
-      .run(now, installationId);
-    return;
+function isLapsed(ctx: StandinContext, device: DeviceRow | undefined): boolean {
+  return !device || device.is_expired === 1 || ctx.now() - device.last_seen_at > ctx.sessionTtlMs;
+}
+
+/** The device whose live session the push request carries, if any. */
+export function pushDeviceOf(
+  ctx: StandinContext,
+  sessionUid: string | undefined,
+): DeviceRow | undefined {
+  if (sessionUid === undefined || sessionUid === '' || sessionUid.length > 128) return undefined;
+  const device = ctx.db
+    .prepare('SELECT * FROM devices WHERE session_hash = ?')
+    .get(hashSecret(sessionUid)) as DeviceRow | undefined;
+  return isLapsed(ctx, device) ? undefined : device;
+}
+
+function forgetIdleInstallations(ctx: StandinContext): void {
+  const idle = ctx.db
+    .prepare('SELECT id FROM push_installations WHERE updated_at < ?')
+    .all(ctx.now() - installationIdleMs) as { id: string }[];
+  for (const { id } of idle) {
+    ctx.db.prepare('DELETE FROM push_tags WHERE installation_id = ?').run(id);
+    ctx.db.prepare('DELETE FROM push_notifications WHERE installation_id = ?').run(id);
+    ctx.db.prepare('DELETE FROM push_installations WHERE id = ?').run(id);
   }
-  const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM push_installations').get() as {
-    count: number;
-  };
-  if (count >= maxInstallations) throw new BusinessError('Too many push installations.', 429);
-  ctx.db
-    .prepare('INSERT INTO push_installations (id, created_at, updated_at) VALUES (?, ?, ?)')
-    .run(installationId, now, now);
+}
+
+const foreignInstallation = 'This push installation belongs to another device.';
+
+/**
+ * The installation for the device: made for it when new, taken over (without the old owner's
+ * tags) when its owner's session has lapsed, as the web build's renewal makes a new device.
+ */
+export function ownInstallation(
+  ctx: StandinContext,
+  installationId: string,
+  device: DeviceRow | undefined,
+): void {
+  if (!device) {
+    throw new BusinessError('Push needs the session of the device that set it up.', 403);
+  }
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    forgetIdleInstallations(ctx);
+    const existing = ctx.db
+      .prepare('SELECT device_id FROM push_installations WHERE id = ?')
+      .get(installationId) as { device_id: string | null } | undefined;
+    if (existing) {
+      if (existing.device_id !== device.id) {
+        const owner = ctx.db
+          .prepare('SELECT * FROM devices WHERE id = ?')
+          .get(existing.device_id) as DeviceRow | undefined;
+        if (!isLapsed(ctx, owner)) throw new BusinessError(foreignInstallation, 403);
+        ctx.db.prepare('DELETE FROM push_tags WHERE installation_id = ?').run(installationId);
+        ctx.db
+          .prepare("UPDATE push_installations SET device_id = ?, external_user_id = '' WHERE id = ?")
+          .run(device.id, installationId);
+      }
+      ctx.db
+        .prepare('UPDATE push_installations SET updated_at = ? WHERE id = ?')
+        .run(now, installationId);
+      return;
+    }
+    const { count } = ctx.db
+      .prepare('SELECT COUNT(*) AS count FROM push_installations WHERE device_id = ?')
+      .get(device.id) as { count: number };
+    if (count >= maxInstallationsPerDevice) {
+      throw new BusinessError('Too many push installations for this device.', 429);
+    }
+    ctx.db
+      .prepare(
+        'INSERT INTO push_installations (id, device_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(installationId, device.id, now, now);
+  })();
 }
 
 export function setExternalUserId(
   ctx: StandinContext,
   installationId: string,
+  device: DeviceRow | undefined,
   externalUserId: string,
 ): void {
-  ensureInstallation(ctx, installationId);
+  // The web build clears it at every start, also before its first registration: an empty id
+  // names nobody, so without a session it is simply not stored.
+  if (!device && externalUserId === '') return;
+  ownInstallation(ctx, installationId, device);
   ctx.db
     .prepare('UPDATE push_installations SET external_user_id = ? WHERE id = ?')
     .run(externalUserId, installationId);
@@ -45,10 +109,11 @@ export function setExternalUserId(
 export function setTag(
   ctx: StandinContext,
   installationId: string,
+  device: DeviceRow | undefined,
   key: string,
   value: string,
 ): void {
-  ensureInstallation(ctx, installationId);
+  ownInstallation(ctx, installationId, device);
   const has = ctx.db
     .prepare('SELECT 1 FROM push_tags WHERE installation_id = ? AND key = ?')
     .get(installationId, key);
@@ -110,25 +175,9 @@ export function sendToInstallations(
   }
 }
 
-/** The installations that tagged themselves with the purchase, else the buying device's own. */
-export function installationsFor(
-  ctx: StandinContext,
-  reference: string,
-  deviceUuid: string,
-): string[] {
-  const tagged = ctx.db
-    .prepare(
-      "SELECT installation_id FROM push_tags WHERE key = 'transaction_reference' AND value = ?",
-    )
-    .all(reference) as { installation_id: string }[];
-  if (tagged.length > 0 || deviceUuid === '') return tagged.map((row) => row.installation_id);
-  const owned = ctx.db
-    .prepare('SELECT id FROM push_installations WHERE external_user_id = ?')
-    .all(deviceUuid) as { id: string }[];
-  return owned.map((row) => row.id);
-}
-
-export interface ExpressPurchaseOwner {
+export interface TokenBuyer {
+  reference: string;
+  /** The purchase an express charge repeats. */
   sourceReference: string | null;
   meterNo: string;
   deviceId: string;
@@ -137,40 +186,25 @@ export interface ExpressPurchaseOwner {
 }
 
 /**
- * An express charge makes a reference no installation has tagged. It goes to the installations
- * tagged with the template's source purchase (that device made it), or else to those tagged with
- * the meter that show they belong to the buyer: by the external user id, or by a tagged purchase
- * of the same device or profile. A meter tag alone is anybody's.
+ * The buyer's own installations (made by the buying device, or by a device signed in to the
+ * buyer's profile) that show interest in the token: tagged with the purchase or the purchase an
+ * express charge repeats, named by the buying device's id, or, for an express charge, tagged with
+ * its meter. A tag on someone else's installation reaches nothing.
  */
-export function expressInstallationsFor(
-  ctx: StandinContext,
-  owner: ExpressPurchaseOwner,
-): string[] {
-  if (owner.sourceReference !== null) {
-    const tagged = ctx.db
-      .prepare(
-        "SELECT installation_id FROM push_tags WHERE key = 'transaction_reference' AND value = ?",
-      )
-      .all(owner.sourceReference) as { installation_id: string }[];
-    if (tagged.length > 0) return tagged.map((row) => row.installation_id);
-  }
-  const owned = ctx.db
+export function buyerInstallations(ctx: StandinContext, buyer: TokenBuyer): string[] {
+  const rows = ctx.db
     .prepare(
-      `SELECT DISTINCT meter.installation_id FROM push_tags AS meter
-       JOIN push_installations AS installation ON installation.id = meter.installation_id
-       LEFT JOIN push_tags AS reference
-         ON reference.installation_id = meter.installation_id AND reference.key = 'transaction_reference'
-       LEFT JOIN transactions AS purchase ON purchase.reference = reference.value
-       WHERE meter.key = 'meter_no' AND meter.value = @meterNo
-         AND ((@deviceUuid <> '' AND installation.external_user_id = @deviceUuid)
-           OR purchase.device_id = @deviceId
-           OR (@profileId IS NOT NULL AND purchase.profile_id = @profileId))`,
+      `SELECT installation.id FROM push_installations AS installation
+       JOIN devices AS owner ON owner.id = installation.device_id
+       WHERE (owner.id = @deviceId OR (@profileId IS NOT NULL AND owner.profile_id = @profileId))
+         AND (EXISTS (SELECT 1 FROM push_tags AS tag WHERE tag.installation_id = installation.id
+                AND tag.key = 'transaction_reference' AND tag.value IN (@reference, @sourceReference))
+           OR (@deviceUuid <> '' AND installation.external_user_id = @deviceUuid)
+           OR (@sourceReference IS NOT NULL AND EXISTS (SELECT 1 FROM push_tags AS tag
+                WHERE tag.installation_id = installation.id AND tag.key = 'meter_no'
+                  AND tag.value = @meterNo)))
+       ORDER BY installation.created_at, installation.rowid`,
     )
-    .all({
-      meterNo: owner.meterNo,
-      deviceUuid: owner.deviceUuid,
-      deviceId: owner.deviceId,
-      profileId: owner.profileId,
-    }) as { installation_id: string }[];
-  return owned.map((row) => row.installation_id);
+    .all(buyer) as { id: string }[];
+  return rows.map((row) => row.id);
 }
