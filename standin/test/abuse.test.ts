@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 
 import {
   assertGoError,
-  buyWithCard,
   type Device,
   readEvents,
   referenceOf,

@@ -69,7 +69,9 @@ export function ownInstallation(
         if (!isLapsed(ctx, owner)) throw new BusinessError(foreignInstallation, 403);
         ctx.db.prepare('DELETE FROM push_tags WHERE installation_id = ?').run(installationId);
         ctx.db
-          .prepare("UPDATE push_installations SET device_id = ?, external_user_id = '' WHERE id = ?")
+          .prepare(
+            "UPDATE push_installations SET device_id = ?, external_user_id = '' WHERE id = ?",
+          )
           .run(device.id, installationId);
       }
       ctx.db
