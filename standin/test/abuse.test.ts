@@ -143,3 +143,55 @@ describe('push that only the buyer hears', () => {
     assert.equal((await tag(back, 'back-install-0001', 'meter_no', '04042404040')).status, 200);
   });
 });
+
+describe('sign-in that cannot be guessed or borrowed', () => {
+  const suite = serveSuite();
+  const demo = { meter: '04042404040', gsm: '08031234567' };
+  const login = (device: Device, meter: string, gsm: string) =>
+    suite.client.api(device, 'POST', '/auth/login', {
+      username: device.deviceId,
+      password: meter,
+      email: gsm,
+    });
+
+  it('stops a device guessing after a few wrong answers, and a profile guessed from many devices', async () => {
+    const guesser = await suite.client.register('android-guesser');
+    const statuses: number[] = [];
+    for (let guess = 0; guess < 1000; guess += 1) {
+      const gsm = `0803${String(guess).padStart(7, '0')}`;
+      statuses.push((await login(guesser, demo.meter, gsm)).status);
+      if (statuses.at(-1) === 429) break;
+    }
+    assert.ok(statuses.length <= 10, `${statuses.length} guesses before the stop`);
+    assertGoError(await login(guesser, demo.meter, demo.gsm), /Too many sign-in attempts/, 429);
+    // Fresh devices for every guess: the profile itself is guarded.
+    const answers = [];
+    for (let guess = 0; guess < 40; guess += 1) {
+      const device = await suite.client.register();
+      answers.push(
+        (await login(device, demo.meter, `0813${String(guess).padStart(7, '0')}`)).status,
+      );
+    }
+    assert.ok(answers.includes(429));
+    const other = await suite.client.register();
+    assert.equal((await login(other, '62010000123', '08031112222')).status, 400);
+    suite.server.clock.now += 60 * 60 * 1000;
+    const later = await suite.client.register();
+    assert.equal((await login(later, demo.meter, demo.gsm)).status, 200);
+  });
+
+  it('takes a login token only from the device it was issued to', async () => {
+    const owner = await suite.client.register('android-owner-01');
+    const answer = await login(owner, demo.meter, demo.gsm);
+    assert.equal(answer.status, 200, answer.text);
+    const loginToken = (answer.json as { login_token: string }).login_token;
+    const signedIn = { ...owner, loginToken };
+    assert.equal((await suite.client.api(signedIn, 'POST', '/transactions/show_eu')).status, 200);
+    const borrower = { ...(await suite.client.register('android-borrow1')), loginToken };
+    assertGoError(
+      await suite.client.api(borrower, 'POST', '/transactions/show_eu'),
+      /sign in/,
+      403,
+    );
+  });
+});

@@ -47,6 +47,12 @@ CREATE TABLE IF NOT EXISTS login_tokens (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS login_failures (
+  key TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (key, failed_at);
+
 CREATE TABLE IF NOT EXISTS transactions (
   id TEXT PRIMARY KEY,
   reference TEXT NOT NULL UNIQUE,
@@ -162,6 +168,7 @@ export const allTables = [
   'express_templates',
   'authorisations',
   'transactions',
+  'login_failures',
   'login_tokens',
   'profiles',
   'devices',

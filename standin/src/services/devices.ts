@@ -122,7 +122,7 @@ export function resolveCaller(ctx: StandinContext, headers: AppHeaders): Caller 
     throw new SessionError('session');
   }
   if (!isSameDevice) throw new SessionError('device');
-  const profile = hasToken ? profileForLoginToken(ctx, token) : null;
+  const profile = hasToken ? profileForLoginToken(ctx, token, device.id) : null;
   ctx.db
     .prepare('UPDATE devices SET last_seen_at = ?, profile_id = ? WHERE id = ?')
     .run(now, profile?.id ?? null, device.id);

@@ -12,14 +12,19 @@ export function normaliseGsm(gsm: string): string {
   return digits;
 }
 
-export function profileForLoginToken(ctx: StandinContext, token: string): ProfileRow | null {
+/** A login token counts only on the device it was issued to. */
+export function profileForLoginToken(
+  ctx: StandinContext,
+  token: string,
+  deviceId: string,
+): ProfileRow | null {
   if (token.length > 128) return null;
   const row = ctx.db
     .prepare(
       `SELECT profiles.* FROM login_tokens JOIN profiles ON profiles.id = login_tokens.profile_id
-       WHERE login_tokens.token_hash = ?`,
+       WHERE login_tokens.token_hash = ? AND login_tokens.device_id = ?`,
     )
-    .get(hashSecret(token)) as ProfileRow | undefined;
+    .get(hashSecret(token), deviceId) as ProfileRow | undefined;
   return row ?? null;
 }
 
@@ -97,19 +102,50 @@ export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObj
   return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, input.deviceId));
 }
 
+/**
+ * Wrong sign-ins within the window, counted per device and per meter and GSM number tried, so a
+ * profile cannot be found by guessing from one device nor from many.
+ */
+const loginFailureWindowMs = 15 * 60 * 1000;
+const loginFailureLimits = { device: 5, account: 20 } as const;
+
+function loginFailureKeys(deviceId: string, meterNo: string, gsm: string) {
+  return [
+    { key: `device:${deviceId}`, limit: loginFailureLimits.device },
+    { key: `meter:${meterNo}`, limit: loginFailureLimits.account },
+    { key: `gsm:${gsm}`, limit: loginFailureLimits.account },
+  ];
+}
+
+function isLoginLimited(ctx: StandinContext, keys: { key: string; limit: number }[]): boolean {
+  const since = ctx.now() - loginFailureWindowMs;
+  ctx.db.prepare('DELETE FROM login_failures WHERE failed_at < ?').run(since);
+  const count = ctx.db.prepare(
+    'SELECT COUNT(*) AS count FROM login_failures WHERE key = ? AND failed_at >= ?',
+  );
+  return keys.some(({ key, limit }) => (count.get(key, since) as { count: number }).count >= limit);
+}
+
 export function login(
   ctx: StandinContext,
   deviceId: string,
   meterNo: string,
   gsm: string,
 ): JsonObject {
+  const meter = ctx.db
+    .prepare('SELECT meter_no FROM meters WHERE meter_no = ? OR customer_no = ?')
+    .get(meterNo, meterNo) as { meter_no: string } | undefined;
+  const line = normaliseGsm(gsm);
+  const keys = loginFailureKeys(deviceId, meter?.meter_no ?? meterNo, line);
+  if (isLoginLimited(ctx, keys)) {
+    throw new BusinessError('Too many sign-in attempts. Please try again later.', 429);
+  }
   const profile = ctx.db
-    .prepare(
-      `SELECT profiles.* FROM profiles JOIN meters ON meters.meter_no = profiles.meter_no
-       WHERE (meters.meter_no = ? OR meters.customer_no = ?) AND profiles.gsm = ?`,
-    )
-    .get(meterNo, meterNo, normaliseGsm(gsm)) as ProfileRow | undefined;
+    .prepare('SELECT * FROM profiles WHERE meter_no = ? AND gsm = ?')
+    .get(meter?.meter_no ?? '', line) as ProfileRow | undefined;
   if (!profile) {
+    const insert = ctx.db.prepare('INSERT INTO login_failures (key, failed_at) VALUES (?, ?)');
+    for (const { key } of keys) insert.run(key, ctx.now());
     throw new BusinessError('No profile matches this meter number and GSM number.');
   }
   return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, deviceId));
