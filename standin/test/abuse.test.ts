@@ -10,6 +10,7 @@ import {
   serveSuiteWithDevice,
   successCard,
 } from './helpers';
+import { verificationBody } from './appRequests';
 
 describe('a stand-in that cannot be abused', () => {
   const suite = serveSuiteWithDevice();
@@ -193,5 +194,43 @@ describe('sign-in that cannot be guessed or borrowed', () => {
       /sign in/,
       403,
     );
+  });
+});
+
+describe('checkout pages and pending purchases', () => {
+  const suite = serveSuiteWithDevice();
+
+  const verifyWith = (device: Device, email: string) =>
+    suite.client.api(device, 'POST', '/pos/validate', {
+      ...verificationBody('04042404040', 3000),
+      email,
+      gsm_no: '08031112222',
+    });
+
+  it("shows the payer's e-mail and phone masked on the checkout page", async () => {
+    for (const [email, shown] of [
+      ['ada.obi@example.com', 'ad****@example.com'],
+      ['', '0803****222'],
+    ] as const) {
+      const answer = await verifyWith(suite.device, email);
+      assert.equal(answer.status, 200, answer.text);
+      const page = await suite.client.raw(new URL((answer.json as { url: string }).url).pathname);
+      assert.ok(page.text.includes(shown), `${shown} in the page`);
+      assert.doesNotMatch(page.text, /ada\.obi|08031112222/);
+    }
+  });
+
+  it('caps the purchases one device leaves waiting for payment', async () => {
+    const device = await suite.client.register('android-pending-01');
+    const statuses: number[] = [];
+    for (let index = 0; index < 101; index += 1) {
+      statuses.push((await verifyWith(device, '')).status);
+    }
+    assert.deepEqual(statuses.slice(0, 100), Array(100).fill(200));
+    assertGoError(await verifyWith(device, ''), /Too many purchases waiting/, 429);
+    assert.equal((await verifyWith(suite.device, '')).status, 200);
+    suite.server.clock.now += 61 * 60 * 1000;
+    const renewed = await suite.client.register('android-pending-01');
+    assert.equal((await verifyWith(renewed, '')).status, 200);
   });
 });

@@ -42,7 +42,7 @@ function viewOf(transaction: TransactionRow, message?: CheckoutView['message']):
   return {
     accessCode: transaction.access_code,
     reference: transaction.reference,
-    payerContact: transaction.email || transaction.gsm,
+    payerContact: transaction.email ? maskEmail(transaction.email) : maskPhone(transaction.gsm),
     amountNaira: transaction.total_paying,
     message,
   };
@@ -50,6 +50,13 @@ function viewOf(transaction: TransactionRow, message?: CheckoutView['message']):
 
 function maskPhone(gsm: string): string {
   return gsm.length > 6 ? `${gsm.slice(0, 4)}****${gsm.slice(-3)}` : gsm;
+}
+
+/** The page is open to whoever holds its address: the mailbox's name shows only its start. */
+function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  const name = email.slice(0, at);
+  return `${name.slice(0, name.length > 2 ? 2 : 1)}****${email.slice(at)}`;
 }
 
 export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {

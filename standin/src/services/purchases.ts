@@ -57,6 +57,25 @@ function transactionById(ctx: StandinContext, id: string): TransactionRow {
   return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
 }
 
+/** Open purchases a device may start within the window; each verification opens one. */
+export const maxPendingPerDevice = 100;
+const pendingWindowMs = 60 * 60 * 1000;
+
+function refuseTooManyPending(ctx: StandinContext, deviceId: string): void {
+  const { count } = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM transactions
+       WHERE device_id = ? AND status = 'pending' AND created_at >= ?`,
+    )
+    .get(deviceId, ctx.now() - pendingWindowMs) as { count: number };
+  if (count >= maxPendingPerDevice) {
+    throw new BusinessError(
+      'Too many purchases waiting for payment. Please try again later.',
+      429,
+    );
+  }
+}
+
 /** Prices the request and opens a transaction waiting for payment. */
 export function createPurchase(
   ctx: StandinContext,
@@ -64,6 +83,7 @@ export function createPurchase(
   request: PurchaseRequest,
   customerKey?: string,
 ): Purchase {
+  refuseTooManyPending(ctx, caller.device.id);
   const meter = findMeter(ctx, request.meterNumber);
   if (request.disco !== '' && request.disco !== meter.disco) {
     throw new BusinessError(
