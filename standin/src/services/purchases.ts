@@ -69,10 +69,7 @@ function refuseTooManyPending(ctx: StandinContext, deviceId: string): void {
     )
     .get(deviceId, ctx.now() - pendingWindowMs) as { count: number };
   if (count >= maxPendingPerDevice) {
-    throw new BusinessError(
-      'Too many purchases waiting for payment. Please try again later.',
-      429,
-    );
+    throw new BusinessError('Too many purchases waiting for payment. Please try again later.', 429);
   }
 }
 
