@@ -1,10 +1,12 @@
+import { type Duplex } from 'node:stream';
+
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
 import { PushHub } from './services/pushHub';
-import { answerClientError } from './http/clientErrors';
+import { answerClientError, refuseTunnel } from './http/clientErrors';
 import { acceptFormBodies, installContentTypes } from './http/contentTypes';
 import { applyCors } from './http/cors';
 import { FaultInjector } from './http/faults';
@@ -74,6 +76,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   seedIfEmpty(ctx);
   const faults = new FaultInjector();
 
+  app.server.on('connect', (_request: unknown, socket: Duplex) => refuseTunnel(socket));
   installContentTypes(app);
   app.setErrorHandler((error, request, reply) => handleError(error, request, reply));
 

@@ -85,6 +85,9 @@ describe('requests from other sites', () => {
   it('keeps the checkout forms working from the checkout page itself', async () => {
     const verification = await suite.client.verify(suite.device, '04042404040', 5000);
     const checkoutUrl = verification.url as string;
+    // A browser posts the form with the page's own origin only if the page lets it say so.
+    const page = await fetch(checkoutUrl);
+    assert.equal(page.headers.get('referrer-policy'), 'same-origin');
     const response = await fetch(`${checkoutUrl}/card`, {
       method: 'POST',
       redirect: 'manual',
@@ -192,6 +195,11 @@ describe('requests the parser or router refuses', () => {
     {
       name: 'an unknown method',
       request: () => `FROB /pos/validate HTTP/1.1\r\n${host()}\r\n`,
+      status: 501,
+    },
+    {
+      name: 'a proxy tunnel',
+      request: () => `CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`,
       status: 501,
     },
     {

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import { type Socket } from 'node:net';
+import { type Duplex } from 'node:stream';
 
 import { goErrorBody } from './errors';
 
@@ -20,6 +21,15 @@ function failureOf(code: string | undefined): { status: number; message: string 
 export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, message } = failureOf(error.code);
+  refuseOnSocket(socket, status, message);
+}
+
+/** CONNECT never reaches the routes: this server is no proxy. */
+export function refuseTunnel(socket: Duplex): void {
+  refuseOnSocket(socket, 501, 'This method is not supported.');
+}
+
+function refuseOnSocket(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify(goErrorBody(message));
   if (socket.writable) {
     socket.write(
