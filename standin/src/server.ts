@@ -1,12 +1,16 @@
+import { type Duplex } from 'node:stream';
+
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
 import { PushHub } from './services/pushHub';
-import { installContentTypes } from './http/contentTypes';
+import { answerClientError, refuseTunnel } from './http/clientErrors';
+import { acceptFormBodies, installContentTypes } from './http/contentTypes';
 import { applyCors } from './http/cors';
 import { FaultInjector } from './http/faults';
+import { guardPeer } from './http/peerGuard';
 import { handleError, sendGoError } from './http/replies';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -33,17 +37,35 @@ export interface StandinOptions {
   sentryKey: string;
   /** Prints one line per request. */
   shouldLogRequests?: boolean;
+  /** A request must have arrived in full within this time. */
+  requestTimeoutMs?: number;
 }
 
 export const defaultSessionTtlMs = 24 * 60 * 60 * 1000;
 export const defaultSentryKey = 'lumvexdev';
+export const defaultRequestTimeoutMs = 15_000;
 
 function acceptsHtml(accept: string | undefined): boolean {
   return typeof accept === 'string' && accept.includes('text/html');
 }
 
 export function buildServer(options: StandinOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, return503OnClosing: false });
+  const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    return503OnClosing: false,
+    // A body that trickles in is cut off; Node checks the time limits at this interval.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, requestTimeoutMs / 4)),
+      // A missing Host is refused by the peer guard, in the backend's error form.
+      requireHostHeader: false,
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
+  });
   const db = openDatabase(options.dataDir);
   const ctx: StandinContext = {
     db,
@@ -54,10 +76,12 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   seedIfEmpty(ctx);
   const faults = new FaultInjector();
 
+  app.server.on('connect', (_request: unknown, socket: Duplex) => refuseTunnel(socket));
   installContentTypes(app);
   app.setErrorHandler((error, request, reply) => handleError(error, request, reply));
 
   app.addHook('onRequest', async (request, reply) => {
+    guardPeer(request);
     if (applyCors(request, reply)) return reply;
     if (
       options.isTestMode &&
@@ -79,7 +103,10 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   posRoutes(app, ctx);
   paymentRoutes(app, ctx);
   transactionRoutes(app, ctx);
-  gatewayRoutes(app, ctx);
+  void app.register(async (scope) => {
+    acceptFormBodies(scope);
+    gatewayRoutes(scope, ctx);
+  });
   pushRoutes(app, ctx);
   errorReportRoutes(app, ctx, options.sentryKey);
   pictureRoutes(app);

@@ -76,7 +76,8 @@ describe('malformed requests', () => {
     {
       name: 'a plain-text body',
       body: 'meter=1',
-      message: /must be a JSON object/,
+      message: /content type/,
+      status: 415,
       contentType: 'text/plain',
     },
     {

@@ -1,10 +1,10 @@
 import { type FastifyInstance } from 'fastify';
 
-import { BadInputError } from './errors';
+import { parseJsonText } from './jsonBody';
 
 /**
- * JSON bodies may be empty (the app sends the JSON content type on bodiless POSTs); envelopes and
- * plain text stay raw bytes; checkout forms are read into a map of texts.
+ * App routes read JSON only, so a page elsewhere cannot post to them with a plain form or text;
+ * JSON bodies may be empty (the app sends the JSON content type on bodiless POSTs).
  */
 export function installContentTypes(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
@@ -18,23 +18,31 @@ export function installContentTypes(app: FastifyInstance): void {
         return;
       }
       try {
-        done(null, JSON.parse(textBody) as unknown);
-      } catch {
-        done(new BadInputError('The request body is not valid JSON.'), undefined);
+        done(null, parseJsonText(textBody, 'The request body'));
+      } catch (error) {
+        done(error as Error, undefined);
       }
     },
   );
-  app.addContentTypeParser(
-    ['text/plain', 'application/x-sentry-envelope', 'application/octet-stream'],
-    { parseAs: 'buffer' },
-    (_request, raw, done) => done(null, raw),
-  );
-  app.addContentTypeParser(
+}
+
+/** The checkout's own pages post forms: read into a map of texts. */
+export function acceptFormBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, formText, done) => {
       const textBody = typeof formText === 'string' ? formText : formText.toString('utf8');
       done(null, Object.fromEntries(new URLSearchParams(textBody)));
     },
+  );
+}
+
+/** Error reports come as text or raw bytes as well as JSON; kept as bytes. */
+export function acceptRawBodies(scope: FastifyInstance): void {
+  scope.addContentTypeParser(
+    ['text/plain', 'application/x-sentry-envelope', 'application/octet-stream'],
+    { parseAs: 'buffer' },
+    (_request, raw, done) => done(null, raw),
   );
 }

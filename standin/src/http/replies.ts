@@ -36,6 +36,7 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_TYPE: 'The content type is not valid.',
   FST_ERR_CTP_EMPTY_TYPE: 'The content type is missing.',
   FST_ERR_BAD_URL: 'The address is not valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
 };
 
 function frameworkFailure(error: unknown): { status: number; code: string } | undefined {

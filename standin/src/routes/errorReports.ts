@@ -3,8 +3,10 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { safeEqual } from '../domain/secrets';
 import { type StandinContext } from '../services/context';
 import { storeEvent } from '../services/errorReports';
+import { acceptRawBodies } from '../http/contentTypes';
 import { unpackedBody } from '../http/contentEncoding';
 import { BadInputError, BusinessError } from '../http/errors';
+import { parseJsonText } from '../http/jsonBody';
 import { applicationJson } from '../http/replies';
 import { isPlainObject, object, text } from '../http/validate';
 
@@ -38,12 +40,7 @@ function bodyText(value: unknown): string {
 }
 
 function parseJsonObject(textValue: string, what: string): Record<string, unknown> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(textValue);
-  } catch {
-    throw new BadInputError(`${what} is not valid JSON.`);
-  }
+  const parsed = parseJsonText(textValue, what);
   if (!isPlainObject(parsed)) throw new BadInputError(`${what} must be a JSON object.`);
   return parsed;
 }
@@ -119,12 +116,19 @@ export function errorReportRoutes(
     );
   });
 
-  app.post('/api/:projectId/store/', { bodyLimit: maxEnvelopeBytes }, async (request, reply) => {
-    const { projectId } = projectParams(request.params);
-    requireKey(request, sentryKey);
-    const event = isPlainObject(request.body)
-      ? request.body
-      : parseJsonObject(bodyText(request.body), 'The event');
-    return answer(reply, storeEvent(ctx, projectId, event));
+  void app.register(async (scope) => {
+    acceptRawBodies(scope);
+    scope.post(
+      '/api/:projectId/store/',
+      { bodyLimit: maxEnvelopeBytes },
+      async (request, reply) => {
+        const { projectId } = projectParams(request.params);
+        requireKey(request, sentryKey);
+        const event = isPlainObject(request.body)
+          ? request.body
+          : parseJsonObject(bodyText(request.body), 'The event');
+        return answer(reply, storeEvent(ctx, projectId, event));
+      },
+    );
   });
 }

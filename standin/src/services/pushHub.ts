@@ -4,11 +4,20 @@ export interface PushStream {
   close(): void;
 }
 
+/** A browser has a few tabs open at most; older streams past this are closed. */
+export const maxStreamsPerInstallation = 4;
+
 export class PushHub {
   private readonly streams = new Map<string, Set<PushStream>>();
 
   open(installationId: string, stream: PushStream): () => void {
     const set = this.streams.get(installationId) ?? new Set<PushStream>();
+    while (set.size >= maxStreamsPerInstallation) {
+      const oldest = set.values().next().value;
+      if (oldest === undefined) break;
+      set.delete(oldest);
+      oldest.close();
+    }
     set.add(stream);
     this.streams.set(installationId, set);
     return () => {
