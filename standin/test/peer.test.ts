@@ -294,13 +294,15 @@ describe('event streams of one installation', () => {
   const suite = serveSuite();
 
   it('keeps only the newest few open', async () => {
+    // The streams are the owner's: a stream without its session is only told to try again.
+    const owner = await suite.client.register();
     const controllers = Array.from({ length: 12 }, () => new AbortController());
     try {
       const readers = [];
       for (const controller of controllers) {
         const response = await fetch(
           `${suite.server.baseUrl}/push/installations/${installation}/events`,
-          { signal: controller.signal },
+          { signal: controller.signal, headers: { cookie: owner.pushCookie ?? '' } },
         );
         assert.equal(response.status, 200);
         const reader = response.body?.getReader();
