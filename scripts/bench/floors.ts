@@ -1,17 +1,23 @@
 /**
  * The floors the app's figures are set against: the same first-screen action ("Buy Units") drawn by
  * a blank Expo app and by a page of the app's own web stack (React Navigation + Paper with an app
- * bar, a text field and a button). Each is written into a temporary folder whose node_modules links
+ * bar, a text field and a button, bundled with the app's metro changes). Each is written into a temporary folder whose node_modules links
  * to this repository's, and exported for the web with the installed packages.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export interface FloorBuild {
   name: string;
   distDir: string;
+}
+
+export interface Floors {
+  builds: FloorBuild[];
+  /** The temporary folder holding them, to remove when done. */
+  root: string;
 }
 
 const blankApp = `import { Pressable, Text, View } from 'react-native';
@@ -70,23 +76,36 @@ import App from './App';
 registerRootComponent(App);
 `;
 
-function metroConfig(repoRoot: string): string {
-  return `const { getDefaultConfig } = require('expo/metro-config');
+/** Metro's defaults, or the app's own metro.config.js (its bundle changes) when isAppConfig. */
+function metroConfig(repoRoot: string, isAppConfig: boolean): string {
+  const base = isAppConfig
+    ? readFileSync(join(repoRoot, 'metro.config.js'), 'utf8')
+        .replace("require('./scripts/", `require(${JSON.stringify(`${repoRoot}/scripts/`)} + '`)
+        .replace('module.exports = config;', '')
+    : `const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+`;
+  return `${base}
 config.watchFolders = [${JSON.stringify(repoRoot)}];
 config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];
 module.exports = config;
 `;
 }
 
-function writeFloor(root: string, name: string, app: string, repoRoot: string): string {
+function writeFloor(
+  root: string,
+  name: string,
+  app: string,
+  repoRoot: string,
+  isAppConfig: boolean,
+): string {
   const dir = join(root, name);
   mkdirSync(dir);
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(join(dir, 'App.tsx'), app);
   writeFileSync(join(dir, 'index.ts'), indexFile);
-  writeFileSync(join(dir, 'metro.config.js'), metroConfig(repoRoot));
+  writeFileSync(join(dir, 'metro.config.js'), metroConfig(repoRoot, isAppConfig));
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify({ name: `floor-${name}`, version: '1.0.0', private: true, main: 'index.ts' }),
@@ -99,18 +118,28 @@ function writeFloor(root: string, name: string, app: string, repoRoot: string): 
 }
 
 /** Exports both floors for the web; throws when an export fails. */
-export function buildFloors(repoRoot: string): FloorBuild[] {
+export function buildFloors(repoRoot: string): Floors {
   const root = mkdtempSync(join(tmpdir(), 'bench-floors-'));
   const floors = [
-    { name: 'blank Expo app', dir: writeFloor(root, 'blank', blankApp, repoRoot) },
-    { name: 'Navigation + Paper page', dir: writeFloor(root, 'stack', stackApp, repoRoot) },
+    { name: 'blank Expo app', dir: writeFloor(root, 'blank', blankApp, repoRoot, false) },
+    {
+      name: 'Navigation + Paper page',
+      dir: writeFloor(root, 'stack', stackApp, repoRoot, true),
+    },
   ];
-  return floors.map(({ name, dir }) => {
+  const builds = floors.map(({ name, dir }) => {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: dir,
       stdio: 'pipe',
-      env: { ...process.env, CI: '1' },
+      // The same bundler switches as the app's own web export.
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     });
     return { name, distDir: resolve(dir, 'dist') };
   });
+  return { builds, root };
 }

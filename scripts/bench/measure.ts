@@ -5,7 +5,7 @@
  */
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 export const firstScreenText = 'Buy Units';
 const viewport = { width: 390, height: 844 };
@@ -125,7 +125,7 @@ export async function measureFirstScreen(
     const pictures = { count: 0, wire: 0 };
     const pending: Promise<void>[] = [];
     let isFirstScreenShown = false;
-    const onRequest = (request: import('playwright-core').Request) => {
+    const onRequest = (request: Request) => {
       const type = request.resourceType();
       const isFirst = !isFirstScreenShown;
       if (type === 'script') {

@@ -7,16 +7,16 @@
  * Usage: npm run bench -- [--runs N] [--no-build] [--no-floors]
  */
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { buildServer, defaultSentryKey } from '../../standin/src/server';
-import { buildFloors, type FloorBuild } from './floors';
+import { buildFloors, type Floors } from './floors';
 import {
   type FirstScreenFigures,
   type GuestRoadFigures,
@@ -29,6 +29,11 @@ import { formatTable, type Row, spread, type Unit } from './stats';
 const repoRoot = resolve(__dirname, '../..');
 const ports = { app: 8786, floors: [8787, 8788] };
 const guestPurchase = { meter: '04042404040', amount: '5000', gsm: '08031112222' };
+/** What the guest road needs up to the checkout: one meter verification, one authorisation query. */
+const guestRoadMinimum: Record<string, number> = {
+  'POST /pos/validate': 1,
+  'GET /payments/paystack/authorise/:reference': 1,
+};
 
 function parseArgs(argv: string[]) {
   const runsAt = argv.indexOf('--runs');
@@ -89,7 +94,11 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
     unit: 'KB',
     pick: (t) => t.loopback.map((f) => f.bytes?.picturesFirstWire ?? 0),
   },
-  { figure: 'first screen, loopback, cold', unit: 'ms', pick: (t) => t.loopback.map((f) => f.coldMs) },
+  {
+    figure: 'first screen, loopback, cold',
+    unit: 'ms',
+    pick: (t) => t.loopback.map((f) => f.coldMs),
+  },
   {
     figure: 'first screen, loopback, returning',
     unit: 'ms',
@@ -114,7 +123,7 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
 ];
 
 /** One round: every target once, cold each time; the guest road only where there is a backend. */
-async function round(browser: import('playwright-core').Browser, all: TargetRuns[], isCounted: boolean) {
+async function round(browser: Browser, all: TargetRuns[], isCounted: boolean) {
   for (const runs of all) {
     const loopback = await measureFirstScreen(browser, runs.target, false);
     const slow = await measureFirstScreen(browser, runs.target, true);
@@ -134,11 +143,12 @@ async function main(): Promise<void> {
     console.log('Building the web export…');
     execFileSync('npm', ['run', 'build:web'], { cwd: repoRoot, stdio: 'ignore' });
   }
-  let floors: FloorBuild[] = [];
+  let built: Floors | undefined;
   if (shouldMeasureFloors) {
     console.log('Building the floors…');
-    floors = buildFloors(repoRoot);
+    built = buildFloors(repoRoot);
   }
+  const floors = built?.builds ?? [];
 
   const standin = buildServer({
     dataDir: ':memory:',
@@ -158,7 +168,13 @@ async function main(): Promise<void> {
   });
   try {
     const all: TargetRuns[] = [
-      { name: 'Lumvex', target: { origin: appOrigin, hasBackend: true }, loopback: [], slow: [], road: [] },
+      {
+        name: 'Lumvex',
+        target: { origin: appOrigin, hasBackend: true },
+        loopback: [],
+        slow: [],
+        road: [],
+      },
       ...floors.map((floor, index) => ({
         name: floor.name,
         target: { origin: `http://127.0.0.1:${ports.floors[index] ?? 0}`, hasBackend: false },
@@ -178,6 +194,7 @@ async function main(): Promise<void> {
     await browser.close();
     await standin.close();
     await Promise.all(floorServers.map((server) => server.close()));
+    if (built) rmSync(built.root, { recursive: true, force: true });
   }
 }
 
@@ -196,21 +213,39 @@ function report(all: TargetRuns[], runs: number): void {
     ),
   }));
   const requests = app.road.at(-1)?.requests ?? {};
-  const repeated = Object.entries(requests).filter(([, count]) => count > 1);
+  const overMinimum = Object.entries(guestRoadMinimum).filter(
+    ([route, minimum]) => (requests[route] ?? 0) !== minimum,
+  );
   console.log(
     `\nChromium, CPU slowed 4×, 390 × 844, cold context per run, ${runs} counted runs, ` +
       `${cpus().length} CPUs; median (min–max)`,
   );
   if (floors.length === 0) console.log('Floors not measured (--no-floors): no ratios.');
-  console.log(formatTable(rows, floors.map((floor) => floor.name)));
-  console.log('\nBackend calls of the guest road up to "Payment Details" (last run):');
+  console.log(
+    formatTable(
+      rows,
+      floors.map((floor) => floor.name),
+    ),
+  );
+  console.log('\nBackend calls of the guest road up to "Payment Details" (last run; minimum):');
   for (const [route, count] of Object.entries(requests)) {
-    console.log(`  ${String(count).padStart(3)}  ${route}${count > 1 ? '  (sent more than once)' : ''}`);
+    const minimum = guestRoadMinimum[route];
+    console.log(
+      `  ${String(count).padStart(3)}  ${route}${minimum === undefined ? '' : `  (minimum ${minimum})`}`,
+    );
   }
-  if (repeated.length === 0) console.log('  no call was sent twice');
+  console.log(
+    overMinimum.length === 0
+      ? '  verification and authorisation query each sent exactly once'
+      : `  off the minimum: ${overMinimum.map(([route]) => route).join(', ')}`,
+  );
   writeFileSync(
     resolve(repoRoot, 'bench-results.json'),
-    JSON.stringify({ cpus: cpus().length, runs, rows, guestRoadRequests: requests }, null, 2),
+    JSON.stringify(
+      { cpus: cpus().length, runs, rows, guestRoadRequests: requests, guestRoadMinimum },
+      null,
+      2,
+    ),
   );
   console.log('\nWritten to bench-results.json');
 }
