@@ -1,0 +1,246 @@
+/**
+ * One measured visit each: a cold first screen (its time and what it fetched), a returning visit in
+ * the same context, and the taps of the guest road. Times are taken inside the page: a frame
+ * callback watches for the awaited element, so Playwright's own polling adds nothing to them.
+ */
+import { gzipSync } from 'node:zlib';
+
+import { type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+
+export const firstScreenText = 'Buy Units';
+const viewport = { width: 390, height: 844 };
+const cpuSlowdown = 4;
+const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const timeoutMs = 120_000;
+
+interface BenchWindow {
+  benchMarks: { shownAt?: number; tapAt?: number };
+  benchWatch: (text: string, isButton: boolean) => void;
+}
+
+/** Runs in the page before its scripts: marks when the awaited text is on screen (and enabled). */
+export function installWatcher(initialText: string): void {
+  const win = window as unknown as Window & BenchWindow;
+  win.benchMarks = {};
+  let target = { text: initialText, isButton: true };
+  const isShown = (element: Element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().width > 0;
+  const find = (): boolean => {
+    if (target.isButton) {
+      return Array.from(document.querySelectorAll('[role="button"]')).some(
+        (button) =>
+          // Icon glyphs (private-use characters) share the label's text.
+          button.textContent?.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu, '').trim() ===
+            target.text &&
+          button.getAttribute('aria-disabled') !== 'true' &&
+          isShown(button),
+      );
+    }
+    const found = document.evaluate(
+      `//*[normalize-space(text())=${JSON.stringify(target.text)}]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    for (let index = 0; index < found.snapshotLength; index += 1) {
+      const node = found.snapshotItem(index);
+      if (node instanceof Element && isShown(node)) return true;
+    }
+    return false;
+  };
+  const watch = () => {
+    if (win.benchMarks.shownAt === undefined && find()) win.benchMarks.shownAt = performance.now();
+    requestAnimationFrame(watch);
+  };
+  win.benchWatch = (text, isButton) => {
+    target = { text, isButton };
+    win.benchMarks = {};
+  };
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      win.benchMarks.tapAt = event.timeStamp;
+    },
+    true,
+  );
+  requestAnimationFrame(watch);
+}
+
+async function waitShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as BenchWindow).benchMarks.shownAt,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export interface Target {
+  origin: string;
+  /** Backend calls count only where the app has one. */
+  hasBackend: boolean;
+}
+
+async function openContext(browser: Browser, isSlow4g: boolean) {
+  const context = await browser.newContext({ viewport });
+  // tsx keeps function names through a helper that the page lacks once the function is sent there.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(installWatcher, firstScreenText);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (isSlow4g) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...slow4g });
+  }
+  return { context, page };
+}
+
+export interface FirstScreenFigures {
+  coldMs: number;
+  returningMs: number;
+  /** Filled on loopback runs only. */
+  bytes?: {
+    scriptFirstGzip: number;
+    scriptTotalGzip: number;
+    fontsFirst: number;
+    fontsFirstWire: number;
+    picturesFirst: number;
+    picturesFirstWire: number;
+  };
+}
+
+/** A cold load to the first screen, then a second load in the same context (warm cache, device known). */
+export async function measureFirstScreen(
+  browser: Browser,
+  target: Target,
+  isSlow4g: boolean,
+): Promise<FirstScreenFigures> {
+  const { context, page } = await openContext(browser, isSlow4g);
+  try {
+    const scripts = { first: 0, total: 0 };
+    const fonts = { count: 0, wire: 0 };
+    const pictures = { count: 0, wire: 0 };
+    const pending: Promise<void>[] = [];
+    let isFirstScreenShown = false;
+    const onRequest = (request: Request) => {
+      const type = request.resourceType();
+      const isFirst = !isFirstScreenShown;
+      if (type === 'script') {
+        pending.push(
+          request.response().then(async (response) => {
+            const body = await response?.body().catch(() => undefined);
+            if (!body) return;
+            const gzipped = gzipSync(body, { level: 9 }).length;
+            scripts.total += gzipped;
+            if (isFirst) scripts.first += gzipped;
+          }),
+        );
+      } else if (isFirst && (type === 'font' || type === 'image')) {
+        const group = type === 'font' ? fonts : pictures;
+        pending.push(
+          request.response().then(async (response) => {
+            if (!response) return;
+            const sizes = await request.sizes();
+            group.count += 1;
+            group.wire += sizes.responseBodySize + sizes.responseHeadersSize;
+          }),
+        );
+      }
+    };
+    page.on('request', onRequest);
+    await page.goto(target.origin);
+    const coldMs = await waitShown(page);
+    isFirstScreenShown = true;
+    await page.waitForLoadState('networkidle');
+    await Promise.all(pending);
+    page.off('request', onRequest);
+
+    await page.goto(target.origin);
+    const returningMs = await waitShown(page);
+    const bytes = isSlow4g
+      ? undefined
+      : {
+          scriptFirstGzip: scripts.first,
+          scriptTotalGzip: scripts.total,
+          fontsFirst: fonts.count,
+          fontsFirstWire: fonts.wire,
+          picturesFirst: pictures.count,
+          picturesFirstWire: pictures.wire,
+        };
+    return { coldMs, returningMs, bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface GuestRoadFigures {
+  buyToConfirmMs: number;
+  payToCheckoutMs: number;
+  /** Backend calls from the first load up to the checkout, by method and route. */
+  requests: Record<string, number>;
+}
+
+const backendPath = /^\/(device_manager|pos|payments|transactions|auth|push)\//;
+
+/** The route of a backend call, without the purchase's reference or the meter's disco. */
+function routeOf(method: string, url: string): string {
+  const path = new URL(url).pathname
+    .replace(/^(\/payments\/paystack\/(?:authorise|validate))\/[^/]+/, '$1/:reference')
+    .replace(/^(\/push\/installations)\/[^/]+/, '$1/:id');
+  return `${method} ${path}`;
+}
+
+/** Times from the tap's pointer-down to the next screen's title painted. */
+async function timeTap(page: Page, tap: () => Promise<void>, nextTitle: string): Promise<number> {
+  await page.evaluate(
+    (title) => (window as unknown as BenchWindow).benchWatch(title, false),
+    nextTitle,
+  );
+  await tap();
+  const shownAt = await waitShown(page);
+  const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).benchMarks.tapAt);
+  if (tapAt === undefined) throw new Error(`No tap was seen before "${nextTitle}"`);
+  return shownAt - tapAt;
+}
+
+export async function measureGuestRoad(
+  browser: Browser,
+  target: Target,
+  purchase: { meter: string; amount: string; gsm: string },
+): Promise<GuestRoadFigures> {
+  const { context, page } = await openContext(browser, false);
+  try {
+    const requests: Record<string, number> = {};
+    page.on('request', (request) => {
+      if (!backendPath.test(new URL(request.url()).pathname)) return;
+      const route = routeOf(request.method(), request.url());
+      requests[route] = (requests[route] ?? 0) + 1;
+    });
+    await page.goto(target.origin);
+    await waitShown(page);
+    const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    await textBox('Meter/Customer No').fill(purchase.meter);
+    await textBox('Amount in Naira').fill(purchase.amount);
+    await textBox('GSM No').fill(purchase.gsm);
+    const buyToConfirmMs = await timeTap(
+      page,
+      () => page.getByRole('button', { name: firstScreenText }).click(),
+      'Confirm Details',
+    );
+    const payToCheckoutMs = await timeTap(
+      page,
+      () => page.getByRole('button', { name: /^Make .* Payment$/ }).click(),
+      'Payment Details',
+    );
+    return { buyToConfirmMs, payToCheckoutMs, requests };
+  } finally {
+    await closeQuietly(context);
+  }
+}
+
+async function closeQuietly(context: BrowserContext): Promise<void> {
+  await context.close().catch(() => undefined);
+}
