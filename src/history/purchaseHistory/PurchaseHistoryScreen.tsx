@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
+import { pageBackButton } from '@/core/navigation/pageBackButton';
 import { useController } from '@/kit/controller/useController';
-import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
+import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { useShortToast } from '@/kit/messages/shortToast';
 
@@ -28,20 +27,12 @@ export function PurchaseHistoryScreen() {
   const pageController = usePageController(controller);
   const showing = useShowingRequest(() => controller.getPurchaseHistoryItems());
   const { toast, show } = useShortToast();
-  const navigation = locator.get(NavigationService).navigatorRef;
 
   return (
     <BackgroundScreen
       appBar={
         <SafeAreaView edges={['top']}>
-          <AppBar
-            leading={
-              navigation.isReady() && navigation.canGoBack() ? (
-                <AppBarBackButton onPress={() => navigation.goBack()} />
-              ) : undefined
-            }
-            title="Purchase History"
-          />
+          <AppBar leading={pageBackButton()} title="Purchase History" />
         </SafeAreaView>
       }
       scaffoldBody={

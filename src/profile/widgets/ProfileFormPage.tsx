@@ -2,10 +2,9 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
+import { pageBackButton } from '@/core/navigation/pageBackButton';
 import { BusyOverlay } from '@/kit/busy/busyOverlay';
-import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
+import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 
 interface Props {
@@ -18,21 +17,11 @@ interface Props {
 
 /** The frame of the sign-in and profile pages: busy overlay, app bar with back arrow, scrolling body. */
 export function ProfileFormPage({ title, isBusy, bodyTestID, children }: Props) {
-  const navigation = locator.get(NavigationService).navigatorRef;
   return (
     <BusyOverlay isShown={isBusy}>
       <SafeAreaView style={styles.fill}>
         <BackgroundScreen
-          appBar={
-            <AppBar
-              leading={
-                navigation.isReady() && navigation.canGoBack() ? (
-                  <AppBarBackButton onPress={() => navigation.goBack()} />
-                ) : undefined
-              }
-              title={title}
-            />
-          }
+          appBar={<AppBar leading={pageBackButton()} title={title} />}
           scaffoldBody={
             <ScrollView
               contentContainerStyle={styles.body}

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
-import { NavigationService } from '@/core/navigation/navigationService';
+import { pageBackButton } from '@/core/navigation/pageBackButton';
 import { BusyOverlay } from '@/kit/busy/busyOverlay';
 import { useController } from '@/kit/controller/useController';
-import { AppBar, AppBarBackButton } from '@/kit/display/appBar';
+import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import {
   DecoratedBox,
@@ -91,7 +90,6 @@ export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
   });
   useController(controller);
   const watermark = `${discoWatermarkName(MainController().transactionDisco)}.png`;
-  const navigation = locator.get(NavigationService).navigatorRef;
 
   return (
     <BusyOverlay isShown={controller.inAsyncCall}>
@@ -99,11 +97,7 @@ export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
         appBar={
           <SafeAreaView edges={['top']}>
             <AppBar
-              leading={
-                navigation.isReady() && navigation.canGoBack() ? (
-                  <AppBarBackButton onPress={() => navigation.goBack()} />
-                ) : undefined
-              }
+              leading={pageBackButton()}
               title={<Title transactionReference={validateResponse.transactionReference} />}
             />
           </SafeAreaView>
