@@ -4,6 +4,8 @@ import { e2eBaseUrl, e2eDataDir, e2ePort } from './e2e/support/standin';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The reliability suite runs on its own build and stand-ins (playwright.reliability.config.ts).
+  testIgnore: 'reliability/**',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -27,7 +27,9 @@ import {
 import { formatTable, type Row, spread, type Unit } from './stats';
 
 const repoRoot = resolve(__dirname, '../..');
-const ports = { app: 8786, floors: [8787, 8788] };
+// LUMVEX_BENCH_PORT moves the three servers, so two checkouts can measure side by side.
+const basePort = Number(process.env.LUMVEX_BENCH_PORT ?? 8786);
+const ports = { app: basePort, floors: [basePort + 1, basePort + 2] };
 const guestPurchase = { meter: '04042404040', amount: '5000', gsm: '08031112222' };
 /** What the guest road needs up to the checkout: one meter verification, one authorisation query. */
 const guestRoadMinimum: Record<string, number> = {

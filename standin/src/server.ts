@@ -11,6 +11,7 @@ import { acceptFormBodies, installContentTypes } from './http/contentTypes';
 import { applyCors } from './http/cors';
 import { FaultInjector } from './http/faults';
 import { guardPeer } from './http/peerGuard';
+import { RequestLog } from './http/requestLog';
 import { handleError, sendGoError } from './http/replies';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -75,6 +76,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   };
   seedIfEmpty(ctx);
   const faults = new FaultInjector();
+  const requestLog = new RequestLog();
 
   app.server.on('connect', (_request: unknown, socket: Duplex) => refuseTunnel(socket));
   installContentTypes(app);
@@ -83,12 +85,10 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     guardPeer(request);
     if (applyCors(request, reply)) return reply;
-    if (
-      options.isTestMode &&
-      !request.url.startsWith('/__control/') &&
-      (await faults.apply(request, reply))
-    ) {
-      return reply;
+    if (options.isTestMode && !request.url.startsWith('/__control/')) {
+      // Counted on arrival, before any fault, so a dropped request and a browser's resend both count.
+      requestLog.record(request.method, request.url, ctx.now());
+      if (await faults.apply(request, reply)) return reply;
     }
     return undefined;
   });
@@ -110,7 +110,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   pushRoutes(app, ctx);
   errorReportRoutes(app, ctx, options.sentryKey);
   pictureRoutes(app);
-  if (options.isTestMode) controlRoutes(app, ctx, faults);
+  if (options.isTestMode) controlRoutes(app, ctx, faults, requestLog);
 
   const staticDir = options.staticDir;
   if (staticDir) {

@@ -351,10 +351,25 @@ describe('push, error reports, CORS and test controls', () => {
     const started = Date.now();
     assert.equal((await suite.client.api(device, 'POST', '/transactions/show?id=')).status, 200);
     assert.ok(Date.now() - started >= 290);
+
+    const logged = (await suite.client.raw('/__control/requests')).json as {
+      requests: { method: string; path: string }[];
+    };
+    const shows = logged.requests.filter((entry) => entry.path === '/transactions/show');
+    assert.equal(shows.length, 6, 'failed, dropped and delayed requests are all counted');
+    assert.ok(shows.every((entry) => entry.method === 'POST'));
     await postJson('/__control/reset', {});
     const quick = Date.now();
     await suite.client.api(device, 'POST', '/transactions/show?id=');
     assert.ok(Date.now() - quick < 250, 'reset clears the faults');
+    const afterReset = (await suite.client.raw('/__control/requests')).json as {
+      requests: { path: string }[];
+    };
+    assert.deepEqual(
+      afterReset.requests.map((entry) => entry.path),
+      ['/transactions/show'],
+      'reset clears the request log',
+    );
     assert.equal(
       (await suite.client.state()).devices.length,
       1,

@@ -24,4 +24,25 @@ describe('build settings', () => {
     expect(settings.sentryDsn).toBe('http://lumvexdev@127.0.0.1:8750/1');
     expect(settings.connectTimeoutMs).toBe(60000);
   });
+
+  it.each([
+    ['2500', 2500],
+    ['', 60000],
+  ])('reads the connection time-out %p', (value, ms) => {
+    process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS = value;
+    try {
+      expect(readSettings().connectTimeoutMs).toBe(ms);
+    } finally {
+      delete process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS;
+    }
+  });
+
+  it.each(['soon', '2.5', '0', '9999999'])('refuses the connection time-out %p', (value) => {
+    process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS = value;
+    try {
+      expect(() => readSettings()).toThrow(SettingsError);
+    } finally {
+      delete process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS;
+    }
+  });
 });

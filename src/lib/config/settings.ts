@@ -54,6 +54,17 @@ function orDefault(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function timeoutSetting(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 100 || ms > 600000) {
+    throw new SettingsError(
+      `The connection time-out "${value}" must be a whole number of milliseconds from 100 to 600000.`,
+    );
+  }
+  return ms;
+}
+
 export function readSettings(): Settings {
   const local = new URL(localOrigin());
   const backendBaseUrl = checkBackendBaseUrl(
@@ -62,7 +73,8 @@ export function readSettings(): Settings {
   );
   return {
     backendBaseUrl,
-    connectTimeoutMs: 60000,
+    // Connection time-out of backend calls; test builds shorten it to drive slow-backend cases.
+    connectTimeoutMs: timeoutSetting(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 60000),
     // OneSignal application id of this app.
     pushAppId: orDefault(
       process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,

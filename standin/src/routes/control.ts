@@ -5,6 +5,7 @@ import { type StandinContext } from '../services/context';
 import { expireAllSessions } from '../services/devices';
 import { readState } from '../services/state';
 import { type FaultInjector } from '../http/faults';
+import { type RequestLog } from '../http/requestLog';
 import { BadInputError } from '../http/errors';
 import { applicationJson } from '../http/replies';
 import { body, integer, isPlainObject, oneOf, optional, text } from '../http/validate';
@@ -48,6 +49,7 @@ export function controlRoutes(
   app: FastifyInstance,
   ctx: StandinContext,
   faults: FaultInjector,
+  requestLog: RequestLog,
 ): void {
   const ok = { ok: true };
 
@@ -96,8 +98,16 @@ export function controlRoutes(
 
   app.get('/__control/state', async () => ({ ...readState(ctx), faults: faults.describe() }));
 
+  app.get('/__control/requests', async () => ({ requests: requestLog.list() }));
+
+  app.post('/__control/requests/clear', async () => {
+    requestLog.clear();
+    return ok;
+  });
+
   app.post('/__control/reset', async () => {
     faults.clear();
+    requestLog.clear();
     ctx.push.closeAll();
     resetDatabase(ctx);
     return ok;

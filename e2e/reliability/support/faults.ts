@@ -1,0 +1,91 @@
+import { type Page } from '@playwright/test';
+
+import { type StandinControl } from '../../support/control';
+import { reliabilityTimeoutMs } from './standins';
+
+export const networkMessage =
+  'Network error connecting to the server. Please check your Internet connection and try again.';
+export const serverError = 'Server Error';
+
+export interface StepMatch {
+  /** A path prefix such as "/pos/validate". */
+  path: string;
+  method: 'GET' | 'POST' | 'DELETE';
+}
+
+export interface FaultKind {
+  name: string;
+  /** The message the customer must see for it. */
+  message: string;
+  /** Makes the next request of the step meet the fault. */
+  apply(control: StandinControl, page: Page, step: StepMatch): Promise<void>;
+}
+
+const htmlPage = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+
+/** The ways the backend fails, each driven through the stand-in (unreachable: the browser). */
+export const faultKinds: FaultKind[] = [
+  {
+    name: 'unreachable',
+    message: networkMessage,
+    // A refused connection cannot come from the stand-in itself: the browser refuses it.
+    apply: async (_control, page, step) => {
+      await page.route(
+        (url) => url.pathname.startsWith(step.path),
+        (route) =>
+          route.request().method() === step.method
+            ? route.abort('connectionrefused')
+            : route.fallback(),
+      );
+    },
+  },
+  {
+    name: 'slow beyond the time-out',
+    message: networkMessage,
+    apply: (control, _page, step) => control.latency({ ...step, ms: reliabilityTimeoutMs + 1500 }),
+  },
+  {
+    name: '500 with an HTML body',
+    message: serverError,
+    apply: (control, _page, step) =>
+      control.fail({
+        ...step,
+        status: 500,
+        headers: { 'content-type': 'text/html' },
+        body: htmlPage,
+      }),
+  },
+  {
+    name: '200 with an HTML body',
+    message: serverError,
+    apply: (control, _page, step) =>
+      control.fail({
+        ...step,
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+        body: htmlPage,
+      }),
+  },
+  {
+    name: '200 with a truncated body',
+    message: serverError,
+    apply: (control, _page, step) =>
+      control.fail({
+        ...step,
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: '{"status": true, "data": {"customer',
+      }),
+  },
+  {
+    name: 'connection dropped',
+    message: networkMessage,
+    apply: (control, _page, step) => control.drop({ ...step, count: 5 }),
+  },
+];
+
+/** Removes every fault of a case, the browser's refusals too. */
+export async function clearFaults(control: StandinControl, page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await control.clearFaults();
+}
