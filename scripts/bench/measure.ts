@@ -13,32 +13,60 @@ const cpuSlowdown = 4;
 const slow4g = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const timeoutMs = 120_000;
 
-interface BenchWindow {
+/**
+ * What the watcher waits for: an enabled button with this label, an element with exactly this
+ * text, or an element with this test id inside the viewport (holding `text` when given).
+ */
+export type Awaited =
+  | { mode: 'button'; text: string }
+  | { mode: 'text'; text: string }
+  | { mode: 'testid'; testId: string; text?: string };
+
+export interface BenchWindow {
   benchMarks: { shownAt?: number; tapAt?: number };
-  benchWatch: (text: string, isButton: boolean) => void;
+  benchWatch: (awaited: Awaited) => void;
 }
 
 /** Runs in the page before its scripts: marks when the awaited text is on screen (and enabled). */
 export function installWatcher(initialText: string): void {
   const win = window as unknown as Window & BenchWindow;
   win.benchMarks = {};
-  let target = { text: initialText, isButton: true };
+  let target: Awaited = { mode: 'button', text: initialText };
   const isShown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().width > 0;
+  const isInViewport = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.right > 0 &&
+      box.left < window.innerWidth &&
+      box.bottom > 0 &&
+      box.top < window.innerHeight
+    );
+  };
   const find = (): boolean => {
-    if (target.isButton) {
+    if (target.mode === 'testid') {
+      const { testId, text } = target;
+      return Array.from(document.querySelectorAll(`[data-testid="${testId}"]`)).some(
+        (element) =>
+          isShown(element) &&
+          isInViewport(element) &&
+          (text === undefined || (element.textContent ?? '').includes(text)),
+      );
+    }
+    const text = target.text;
+    if (target.mode === 'button') {
       return Array.from(document.querySelectorAll('[role="button"]')).some(
         (button) =>
           // Icon glyphs (private-use characters) share the label's text.
           button.textContent?.replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu, '').trim() ===
-            target.text &&
+            text &&
           button.getAttribute('aria-disabled') !== 'true' &&
           isShown(button),
       );
     }
     const found = document.evaluate(
-      `//*[normalize-space(text())=${JSON.stringify(target.text)}]`,
+      `//*[normalize-space(text())=${JSON.stringify(text)}]`,
       document,
       null,
       XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
@@ -54,8 +82,8 @@ export function installWatcher(initialText: string): void {
     if (win.benchMarks.shownAt === undefined && find()) win.benchMarks.shownAt = performance.now();
     requestAnimationFrame(watch);
   };
-  win.benchWatch = (text, isButton) => {
-    target = { text, isButton };
+  win.benchWatch = (awaited) => {
+    target = awaited;
     win.benchMarks = {};
   };
   window.addEventListener(
@@ -68,7 +96,7 @@ export function installWatcher(initialText: string): void {
   requestAnimationFrame(watch);
 }
 
-async function waitShown(page: Page): Promise<number> {
+export async function waitShown(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     () => (window as unknown as BenchWindow).benchMarks.shownAt,
     undefined,
@@ -83,7 +111,7 @@ export interface Target {
   hasBackend: boolean;
 }
 
-async function openContext(browser: Browser, isSlow4g: boolean) {
+export async function openContext(browser: Browser, isSlow4g: boolean) {
   const context = await browser.newContext({ viewport });
   // tsx keeps function names through a helper that the page lacks once the function is sent there.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
@@ -183,26 +211,28 @@ export interface GuestRoadFigures {
   requests: Record<string, number>;
 }
 
-const backendPath = /^\/(device_manager|pos|payments|transactions|auth|push)\//;
+export const backendPath = /^\/(device_manager|pos|payments|transactions|auth|push)\//;
 
 /** The route of a backend call, without the purchase's reference or the meter's disco. */
-function routeOf(method: string, url: string): string {
+export function routeOf(method: string, url: string): string {
   const path = new URL(url).pathname
     .replace(/^(\/payments\/paystack\/(?:authorise|validate))\/[^/]+/, '$1/:reference')
     .replace(/^(\/push\/installations)\/[^/]+/, '$1/:id');
   return `${method} ${path}`;
 }
 
-/** Times from the tap's pointer-down to the next screen's title painted. */
-async function timeTap(page: Page, tap: () => Promise<void>, nextTitle: string): Promise<number> {
-  await page.evaluate(
-    (title) => (window as unknown as BenchWindow).benchWatch(title, false),
-    nextTitle,
-  );
+/** Times from the tap's pointer-down to the next screen painted (its title, or what `next` names). */
+export async function timeTap(
+  page: Page,
+  tap: () => Promise<void>,
+  next: string | Awaited,
+): Promise<number> {
+  const awaited: Awaited = typeof next === 'string' ? { mode: 'text', text: next } : next;
+  await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
   await tap();
   const shownAt = await waitShown(page);
   const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).benchMarks.tapAt);
-  if (tapAt === undefined) throw new Error(`No tap was seen before "${nextTitle}"`);
+  if (tapAt === undefined) throw new Error(`No tap was seen before ${JSON.stringify(awaited)}`);
   return shownAt - tapAt;
 }
 
@@ -241,6 +271,6 @@ export async function measureGuestRoad(
   }
 }
 
-async function closeQuietly(context: BrowserContext): Promise<void> {
+export async function closeQuietly(context: BrowserContext): Promise<void> {
   await context.close().catch(() => undefined);
 }

@@ -4,7 +4,10 @@
  * a plain static server on loopback, and drives Chromium at 390 × 844 with the CPU slowed 4×, a cold
  * context per run, one warm-up and --runs counted runs (default 5), the app and floors interleaved.
  * Prints a table (median, min–max, ratio to each floor) and writes it as JSON to bench-results.json.
- * Usage: npm run bench -- [--runs N] [--no-build] [--no-floors]
+ * Also: the signed-in road and its tabs, the History tab with long histories, the History merge,
+ * the backend calls of each road against their minimum, and the Android bundle's size.
+ * Usage: npm run bench -- [--runs N] [--no-build] [--no-floors] [--only PART,…]
+ * with PART one of first-screen, signed-in, history, roads, android (default: all).
  */
 import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -24,6 +27,15 @@ import {
   measureGuestRoad,
   type Target,
 } from './measure';
+import { type AndroidBundleFigures, measureAndroidBundle } from './androidBundle';
+import { measureHistoryMerge, type MergeFigures } from './historyMerge';
+import { measureRoads, overMinimum, type RoadCalls } from './roads';
+import {
+  type HistoryFigures,
+  measureHistory,
+  measureSignedIn,
+  type SignedInFigures,
+} from './signedIn';
 import { formatTable, type Row, spread, type Unit } from './stats';
 
 const repoRoot = resolve(__dirname, '../..');
@@ -41,12 +53,22 @@ function parseArgs(argv: string[]) {
   const runsAt = argv.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 5;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
+  const onlyAt = argv.indexOf('--only');
+  const parts = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',') : [...allParts];
+  const unknown = parts.filter((part) => !(allParts as readonly string[]).includes(part));
+  if (unknown.length > 0) throw new Error(`--only takes ${allParts.join(', ')}`);
   return {
     runs,
     shouldBuild: !argv.includes('--no-build'),
-    shouldMeasureFloors: !argv.includes('--no-floors'),
+    shouldMeasureFloors: !argv.includes('--no-floors') && parts.includes('first-screen'),
+    parts: new Set(parts as Part[]),
   };
 }
+
+const allParts = ['first-screen', 'signed-in', 'history', 'roads', 'android'] as const;
+type Part = (typeof allParts)[number];
+/** Purchases in the History tab's answer. */
+const historyCounts = [10, 1_000, 10_000];
 
 async function serveStatic(distDir: string, port: number): Promise<FastifyInstance> {
   const server = Fastify({ logger: false });
@@ -61,6 +83,8 @@ interface TargetRuns {
   loopback: FirstScreenFigures[];
   slow: FirstScreenFigures[];
   road: GuestRoadFigures[];
+  signedIn: SignedInFigures[];
+  history: HistoryFigures[];
 }
 
 type Pick = (runs: TargetRuns) => number[];
@@ -122,25 +146,69 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
     unit: 'ms',
     pick: (t) => t.road.map((f) => f.payToCheckoutMs),
   },
+  {
+    figure: 'tap "Continue" (sign-in) → home page',
+    unit: 'ms',
+    pick: (t) => t.signedIn.map((f) => f.signInToHomeMs),
+  },
+  ...['History', 'Meter Statistics', 'Buy Units'].map((tab) => ({
+    figure: `tap tab "${tab}" → its content`,
+    unit: 'ms' as const,
+    pick: (t: TargetRuns) => t.signedIn.flatMap((f) => f.tabMs[tab] ?? []),
+  })),
+  ...historyCounts.flatMap((count) => [
+    {
+      figure: `History tab, ${count.toLocaleString('en')} purchases: tap → first page`,
+      unit: 'ms' as const,
+      pick: (t: TargetRuns) => t.history.filter((f) => f.count === count).map((f) => f.firstPageMs),
+    },
+    {
+      figure: `History tab, ${count.toLocaleString('en')} purchases: answer in → first page`,
+      unit: 'ms' as const,
+      pick: (t: TargetRuns) =>
+        t.history.filter((f) => f.count === count).map((f) => f.answerToPageMs),
+    },
+    {
+      figure: `History tab, ${count.toLocaleString('en')} purchases: pages mounted`,
+      unit: 'count' as const,
+      pick: (t: TargetRuns) =>
+        t.history.filter((f) => f.count === count).map((f) => f.pagesMounted),
+    },
+  ]),
 ];
 
-/** One round: every target once, cold each time; the guest road only where there is a backend. */
-async function round(browser: Browser, all: TargetRuns[], isCounted: boolean) {
+/** One round: every target once, cold each time; the app's own roads only where there is a backend. */
+async function round(browser: Browser, all: TargetRuns[], parts: Set<Part>, isCounted: boolean) {
   for (const runs of all) {
-    const loopback = await measureFirstScreen(browser, runs.target, false);
-    const slow = await measureFirstScreen(browser, runs.target, true);
-    const road = runs.target.hasBackend
-      ? await measureGuestRoad(browser, runs.target, guestPurchase)
-      : undefined;
-    if (!isCounted) continue;
-    runs.loopback.push(loopback);
-    runs.slow.push(slow);
-    if (road) runs.road.push(road);
+    const { target } = runs;
+    if (parts.has('first-screen')) {
+      const loopback = await measureFirstScreen(browser, target, false);
+      const slow = await measureFirstScreen(browser, target, true);
+      const road = target.hasBackend
+        ? await measureGuestRoad(browser, target, guestPurchase)
+        : undefined;
+      if (isCounted) {
+        runs.loopback.push(loopback);
+        runs.slow.push(slow);
+        if (road) runs.road.push(road);
+      }
+    }
+    if (!target.hasBackend) continue;
+    if (parts.has('signed-in')) {
+      const signedIn = await measureSignedIn(browser, target.origin);
+      if (isCounted) runs.signedIn.push(signedIn);
+    }
+    if (parts.has('history')) {
+      for (const count of historyCounts) {
+        const history = await measureHistory(browser, target.origin, count);
+        if (isCounted) runs.history.push(history);
+      }
+    }
   }
 }
 
 async function main(): Promise<void> {
-  const { runs, shouldBuild, shouldMeasureFloors } = parseArgs(process.argv.slice(2));
+  const { runs, shouldBuild, shouldMeasureFloors, parts } = parseArgs(process.argv.slice(2));
   if (shouldBuild) {
     console.log('Building the web export…');
     execFileSync('npm', ['run', 'build:web'], { cwd: repoRoot, stdio: 'ignore' });
@@ -176,6 +244,8 @@ async function main(): Promise<void> {
         loopback: [],
         slow: [],
         road: [],
+        signedIn: [],
+        history: [],
       },
       ...floors.map((floor, index) => ({
         name: floor.name,
@@ -183,15 +253,28 @@ async function main(): Promise<void> {
         loopback: [],
         slow: [],
         road: [],
+        signedIn: [],
+        history: [],
       })),
     ];
     console.log('Warm-up…');
-    await round(browser, all, false);
+    await round(browser, all, parts, false);
     for (let run = 1; run <= runs; run += 1) {
       console.log(`Run ${run} of ${runs}…`);
-      await round(browser, all, true);
+      await round(browser, all, parts, true);
     }
-    report(all, runs);
+    const extra: Extra = {};
+    if (parts.has('history')) extra.merge = measureHistoryMerge();
+    if (parts.has('roads')) {
+      console.log('Counting the calls of each road…');
+      await standin.inject({ method: 'POST', url: '/__control/reset', payload: {} });
+      extra.roads = await measureRoads(browser, appOrigin);
+    }
+    if (parts.has('android')) {
+      console.log('Exporting the Android bundle…');
+      extra.android = measureAndroidBundle(repoRoot);
+    }
+    report(all, runs, extra);
   } finally {
     await browser.close();
     await standin.close();
@@ -200,34 +283,82 @@ async function main(): Promise<void> {
   }
 }
 
-function report(all: TargetRuns[], runs: number): void {
+interface Extra {
+  merge?: MergeFigures;
+  roads?: RoadCalls[];
+  android?: AndroidBundleFigures;
+}
+
+function report(all: TargetRuns[], runs: number, extra: Extra): void {
   const [app, ...floors] = all;
   if (!app) return;
-  const rows: Row[] = figures.map(({ figure, unit, pick }) => ({
-    figure,
-    unit,
-    app: spread(pick(app)),
-    floors: Object.fromEntries(
-      floors.map((floor) => {
-        const values = pick(floor);
-        return [floor.name, values.length > 0 ? spread(values) : undefined];
-      }),
-    ),
-  }));
-  const requests = app.road.at(-1)?.requests ?? {};
-  const overMinimum = Object.entries(guestRoadMinimum).filter(
-    ([route, minimum]) => (requests[route] ?? 0) !== minimum,
-  );
+  const rows: Row[] = figures
+    .map(({ figure, unit, pick }) => ({ figure, unit, values: pick(app), pick }))
+    .filter(({ values }) => values.length > 0)
+    .map(({ figure, unit, values, pick }) => ({
+      figure,
+      unit,
+      app: spread(values),
+      floors: Object.fromEntries(
+        floors.map((floor) => {
+          const floorValues = pick(floor);
+          return [floor.name, floorValues.length > 0 ? spread(floorValues) : undefined];
+        }),
+      ),
+    }));
+  if (extra.merge) {
+    rows.push(
+      {
+        figure: 'History merge, 1,000 into 10,000 (Node, not slowed)',
+        unit: 'ms',
+        app: extra.merge.mergeMs,
+        floors: {},
+      },
+      {
+        figure: 'History answer of 1,000 decoded and merged (Node, not slowed)',
+        unit: 'ms',
+        app: extra.merge.decodeAndMergeMs,
+        floors: {},
+      },
+    );
+  }
   console.log(
     `\nChromium, CPU slowed 4×, 390 × 844, cold context per run, ${runs} counted runs, ` +
       `${cpus().length} CPUs; median (min–max)`,
   );
-  if (floors.length === 0) console.log('Floors not measured (--no-floors): no ratios.');
+  if (floors.length === 0) console.log('Floors not measured: no ratios.');
   console.log(
     formatTable(
       rows,
       floors.map((floor) => floor.name),
     ),
+  );
+  const requests = app.road.at(-1)?.requests;
+  if (requests) printGuestRoadCalls(requests);
+  for (const road of extra.roads ?? []) printRoadCalls(road);
+  if (extra.android) printAndroidBundle(extra.android);
+  writeFileSync(
+    resolve(repoRoot, 'bench-results.json'),
+    JSON.stringify(
+      {
+        cpus: cpus().length,
+        runs,
+        rows,
+        guestRoadRequests: requests,
+        guestRoadMinimum,
+        roads: extra.roads,
+        android: extra.android,
+      },
+      null,
+      2,
+    ),
+  );
+  console.log('\nWritten to bench-results.json');
+}
+
+function printGuestRoadCalls(requests: Record<string, number>): void {
+  const offMinimum = Object.entries(guestRoadMinimum).filter(
+    ([route, minimum]) => (requests[route] ?? 0) !== minimum,
   );
   console.log('\nBackend calls of the guest road up to "Payment Details" (last run; minimum):');
   for (const [route, count] of Object.entries(requests)) {
@@ -237,19 +368,34 @@ function report(all: TargetRuns[], runs: number): void {
     );
   }
   console.log(
-    overMinimum.length === 0
+    offMinimum.length === 0
       ? '  verification and authorisation query each sent exactly once'
-      : `  off the minimum: ${overMinimum.map(([route]) => route).join(', ')}`,
+      : `  off the minimum: ${offMinimum.map(([route]) => route).join(', ')}`,
   );
-  writeFileSync(
-    resolve(repoRoot, 'bench-results.json'),
-    JSON.stringify(
-      { cpus: cpus().length, runs, rows, guestRoadRequests: requests, guestRoadMinimum },
-      null,
-      2,
-    ),
+}
+
+function printRoadCalls(road: RoadCalls): void {
+  console.log(`\nBackend calls of "${road.road}" (minimum):`);
+  const routes = new Set([...Object.keys(road.calls), ...Object.keys(road.minimum)]);
+  for (const route of routes) {
+    const minimum = road.minimum[route];
+    console.log(
+      `  ${String(road.calls[route] ?? 0).padStart(3)}  ${route}${minimum === undefined ? '' : `  (minimum ${minimum})`}`,
+    );
+  }
+  const twice = overMinimum(road);
+  const missing = Object.keys(road.minimum).filter((route) => (road.calls[route] ?? 0) === 0);
+  console.log(
+    twice.length === 0 && missing.length === 0
+      ? '  every required call sent once, none twice'
+      : `  sent more than needed: ${twice.join(', ') || 'none'}; missing: ${missing.join(', ') || 'none'}`,
   );
-  console.log('\nWritten to bench-results.json');
+}
+
+function printAndroidBundle(android: AndroidBundleFigures): void {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  console.log(`\nAndroid bundle (Hermes bytecode): ${kb(android.bundleBytes)}`);
+  for (const font of android.fonts) console.log(`  font ${font.name}: ${kb(font.bytes)}`);
 }
 
 main().catch((error: unknown) => {

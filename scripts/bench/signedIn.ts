@@ -1,0 +1,136 @@
+/**
+ * The signed-in road: sign-in → home page, each tab of the home page, and the History tab with a
+ * history of 10, 1,000 and 10,000 purchases. The stand-in answers at once; the long histories are
+ * the stand-in's own first purchase repeated under new references, answered by the browser.
+ */
+import { type Browser, type Page, type Route } from 'playwright-core';
+
+import {
+  type Awaited,
+  type BenchWindow,
+  closeQuietly,
+  openContext,
+  timeTap,
+  waitShown,
+} from './measure';
+
+const demo = { meterNo: '04042404040', gsm: '08031234567', fullName: 'Adaeze Okafor' };
+
+export interface SignedInFigures {
+  signInToHomeMs: number;
+  /** Tap on a tab → its content painted, by tab. */
+  tabMs: Record<string, number>;
+}
+
+export interface HistoryFigures {
+  count: number;
+  /** Tap on the History tab → its first page painted, the answer holding `count` purchases. */
+  firstPageMs: number;
+  /** From the answer's last byte to the first page painted: reading the answer and drawing. */
+  answerToPageMs: number;
+  /** Pages of the pager in the document once the first page shows. */
+  pagesMounted: number;
+}
+
+const historyFirstPage = (count: number): Awaited => ({
+  mode: 'testid',
+  testId: 'pager-bar',
+  text: `1 of ${count}`,
+});
+
+const tabContent: Record<string, Awaited> = {
+  'Meter Statistics': { mode: 'testid', testId: 'meter-statistic' },
+  'Buy Units': { mode: 'testid', testId: 'buy-power-form' },
+};
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+async function signIn(page: Page, origin: string): Promise<number> {
+  await page.goto(origin);
+  await waitShown(page);
+  await page.getByTestId('footer-profileLogin').click();
+  const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+  await textBox('Meter No').fill(demo.meterNo);
+  await textBox('GSM No').fill(demo.gsm);
+  return timeTap(
+    page,
+    () => page.getByRole('button', { name: 'Continue' }).click(),
+    `Welcome ${demo.fullName}`,
+  );
+}
+
+/** A history answer of `count` purchases made from the stand-in's own first one. */
+function longHistory(body: string, count: number): string {
+  const [first] = JSON.parse(body) as Record<string, unknown>[];
+  if (!first) throw new Error('The demo profile has no purchase to repeat');
+  const items = Array.from({ length: count }, (_, index) => ({
+    ...first,
+    id: `bench-${index}`,
+    transaction_reference: `BENCH${String(index).padStart(8, '0')}`,
+  }));
+  return JSON.stringify(items);
+}
+
+/** Answers the first history request with `count` purchases, later ones with none new. */
+async function serveHistory(page: Page, count: number): Promise<void> {
+  let isFirst = true;
+  await page.route(/\/transactions\/show(_eu)?\?/, async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    const answer = isFirst ? longHistory(body, count) : '[]';
+    isFirst = false;
+    await route.fulfill({ response, body: answer });
+  });
+}
+
+export async function measureSignedIn(browser: Browser, origin: string): Promise<SignedInFigures> {
+  const { context, page } = await openContext(browser, false);
+  try {
+    const signInToHomeMs = await signIn(page, origin);
+    const tabMs: Record<string, number> = {};
+    tabMs.History = await timeTap(page, () => tab(page, 'History').click(), {
+      mode: 'testid',
+      testId: 'pager-bar',
+    });
+    for (const [name, awaited] of Object.entries(tabContent)) {
+      tabMs[name] = await timeTap(page, () => tab(page, name).click(), awaited);
+    }
+    return { signInToHomeMs, tabMs };
+  } finally {
+    await closeQuietly(context);
+  }
+}
+
+export async function measureHistory(
+  browser: Browser,
+  origin: string,
+  count: number,
+): Promise<HistoryFigures> {
+  const { context, page } = await openContext(browser, false);
+  try {
+    await serveHistory(page, count);
+    await signIn(page, origin);
+    const firstPageMs = await timeTap(
+      page,
+      () => tab(page, 'History').click(),
+      historyFirstPage(count),
+    );
+    const { pagesMounted, answerToPageMs } = await page.evaluate(() => {
+      const marks = (window as unknown as BenchWindow).benchMarks;
+      const answer = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/transactions\/show(_eu)?\?/.test(entry.name))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return {
+        pagesMounted: document.querySelectorAll(
+          '[data-testid="tab-page-history"] [data-testid="pager-page"]',
+        ).length,
+        answerToPageMs:
+          answer && marks.shownAt !== undefined ? marks.shownAt - answer.responseEnd : Number.NaN,
+      };
+    });
+    return { count, firstPageMs, answerToPageMs, pagesMounted };
+  } finally {
+    await closeQuietly(context);
+  }
+}
