@@ -151,10 +151,11 @@ export function reportEvents(envelope: string): Record<string, unknown>[] {
 }
 
 /**
- * Whether a secret shows in a text. A digit group counts only where it stands on its own, so a
- * token, an amount or a time that merely contains the same digits is not taken for it.
+ * Whether a secret shows in a text. A short number (a digit group, a code) counts only where it
+ * stands on its own, so a token, an amount or a time that merely holds the same digits is not
+ * taken for it.
  */
 export function showsSecret(text: string, secret: string): boolean {
-  if (!/^\d{3,4}$/.test(secret)) return text.includes(secret);
+  if (!/^\d{3,8}$/.test(secret)) return text.includes(secret);
   return new RegExp(`(?<![\\d.,])${secret}(?![\\d]|[.,]\\d)`).test(text);
 }
