@@ -54,7 +54,7 @@ async function startPageShown(page: Page): Promise<void> {
  * sign-in with the signed-in history, and the sign-out. A push tag the service refuses makes the
  * app send an error report on the way.
  */
-async function driveRoad(page: Page, control: StandinControl): Promise<void> {
+async function driveRoad(page: Page, control: StandinControl, build: string): Promise<void> {
   await page.goto('/');
   await startPageShown(page);
 
@@ -105,6 +105,7 @@ async function driveRoad(page: Page, control: StandinControl): Promise<void> {
   await expect(
     page.locator('[data-testid="pager-page"]:not([aria-hidden="true"])').getByText(/^1 of \d+$/),
   ).toBeInViewport();
+  await page.screenshot({ path: `e2e/artifacts/secrets-road-${build}-history.png` });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('drawer-log-out').click();
   await startPageShown(page);
@@ -126,7 +127,7 @@ async function runRoad(browser: Browser, build: string, standin: LoggingStandin)
       dialog.getByRole('button', { name: 'Ok' }).click(),
     );
     const { capture, settled } = captureRoad(page);
-    await driveRoad(page, control);
+    await driveRoad(page, control, build.replace(/\W+/g, '-'));
     // Reports are sent after the screen moved on: wait for the forced one to arrive.
     await expect
       .poll(async () => (await control.state()).errorEvents.length, { timeout: 15_000 })
