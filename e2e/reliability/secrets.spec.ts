@@ -50,8 +50,8 @@ async function startPageShown(page: Page): Promise<void> {
 }
 
 /**
- * First start, a checkout purchase made an express template and charged, the guest's history, a
- * sign-in with the signed-in history, and the sign-out. A push tag the service refuses makes the
+ * First start, a checkout purchase made an express template and charged, the guest's history after
+ * a session renewal, a sign-in with the signed-in history, and the sign-out. A push tag the service refuses makes the
  * app send an error report on the way.
  */
 async function driveRoad(page: Page, control: StandinControl, build: string): Promise<void> {
@@ -91,6 +91,8 @@ async function driveRoad(page: Page, control: StandinControl, build: string): Pr
   await page.goBack();
   await startPageShown(page);
 
+  // The history request meets a lapsed session: the renewal and its repeat are on the road too.
+  await control.expireSessions();
   await page.getByRole('button', { name: 'History', exact: true }).click();
   await expect(page.getByText('Purchase History', { exact: true })).toBeVisible();
   await page.goBack();
@@ -224,7 +226,7 @@ test.describe('secrets never leave the road', () => {
       }
       expect(found, found.join('\n')).toEqual([]);
       recordCase({
-        step: 'whole road: register, buy, express, history, sign-in, sign-out',
+        step: 'whole road: register, buy, express, renewal, history, sign-in, sign-out',
         outcome: `console, stand-in log, reports (${runs.map((run) => run.build).join(', ')}): not found in ${lineCount} lines`,
         requests: runs.reduce((sum, run) => sum + run.standinLines.filter(isRequestLine).length, 0),
       });
