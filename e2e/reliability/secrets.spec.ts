@@ -35,6 +35,9 @@ interface RoadRun {
 /** The push service's answer to the refused tag: no report may quote it. */
 const refusedAnswerMarker = 'push service down, trace 7f3a-answer-body';
 
+/** The query of the address the app is first opened at. */
+const pageQueryMarker = 'query-7f3a-page';
+
 const dialogOf = (page: Page) => page.getByTestId('message-dialog');
 
 async function answerDialog(page: Page, question: string, confirmation: string): Promise<void> {
@@ -55,7 +58,8 @@ async function startPageShown(page: Page): Promise<void> {
  * app send an error report on the way.
  */
 async function driveRoad(page: Page, control: StandinControl, build: string): Promise<void> {
-  await page.goto('/');
+  // Opened from a link with a query, as from a message: no report may carry it.
+  await page.goto(`/?campaign=${pageQueryMarker}`);
   await startPageShown(page);
 
   await control.fail({
@@ -141,9 +145,7 @@ async function runRoad(browser: Browser, build: string, standin: LoggingStandin)
       capture,
       standinLines: [...standin.lines],
       storedReports: state.errorEvents.map((event) => JSON.stringify(event)),
-      accessCodes: (state.transactions as unknown as { access_code: string }[]).map(
-        (transaction) => transaction.access_code,
-      ),
+      accessCodes: state.transactions.map((transaction) => transaction.access_code),
     };
   } finally {
     await context.close();
@@ -247,8 +249,11 @@ test.describe('secrets never leave the road', () => {
       const text = JSON.stringify(event);
       expect(text).not.toMatch(/https?:\/\/[^"\s]*\?/);
       expect(text).not.toContain(refusedAnswerMarker);
-      for (const body of refusedBodies)
+      expect(text).not.toContain(pageQueryMarker);
+      // Each body as it would read inside the report's own JSON.
+      for (const body of refusedBodies) {
         expect(text).not.toContain(JSON.stringify(body).slice(1, -1));
+      }
     }
     recordCase({
       step: 'error reports of the road (a push tag refused with 500)',

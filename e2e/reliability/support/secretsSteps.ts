@@ -136,15 +136,14 @@ export function captureRoad(page: Page): { capture: RoadCapture; settled(): Prom
   };
 }
 
-/** One event item of each error report envelope. */
+/** The events of an error report envelope: a header line, then an item header and its payload. */
 export function reportEvents(envelope: string): Record<string, unknown>[] {
   const lines = envelope.split('\n');
   const events: Record<string, unknown>[] = [];
-  for (let index = 1; index < lines.length - 1; index += 1) {
+  for (let index = 1; index + 1 < lines.length; index += 2) {
     const item = JSON.parse(lines[index] ?? '{}') as { type?: string };
     if (item.type === 'event') {
       events.push(JSON.parse(lines[index + 1] ?? '{}') as Record<string, unknown>);
-      index += 1;
     }
   }
   return events;
