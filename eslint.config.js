@@ -8,6 +8,8 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-reliability/**',
+      'dist-reliability-dev/**',
       '.expo/**',
       'standin/data/**',
       'e2e/artifacts/**',

@@ -11,6 +11,7 @@ export interface StandinState {
   profiles: Record<string, unknown>[];
   transactions: {
     reference: string;
+    access_code: string;
     status: 'pending' | 'paid' | 'vended';
     token: string | null;
     paid_via: string | null;

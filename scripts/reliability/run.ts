@@ -10,7 +10,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { reliabilityDist, reliabilityTimeoutMs } from '../../e2e/reliability/support/standins';
+import {
+  reliabilityDevDist,
+  reliabilityDist,
+  reliabilityTimeoutMs,
+} from '../../e2e/reliability/support/standins';
 import { type CaseRecord, type CaseRow, formatCaseTable } from './caseTable';
 
 const repoRoot = resolve(__dirname, '../..');
@@ -47,6 +51,13 @@ function buildWeb(): void {
     },
   );
   if (status !== 0) throw new Error('The reliability web build failed.');
+  // The secrets road also runs with the debug log on, which only a development build has.
+  const devStatus = run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', reliabilityDevDist],
+    { EXPO_PUBLIC_CONNECT_TIMEOUT_MS: String(reliabilityTimeoutMs) },
+  );
+  if (devStatus !== 0) throw new Error('The reliability development web build failed.');
 }
 
 function firstLine(text: string): string {

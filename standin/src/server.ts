@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
 import { PushHub } from './services/pushHub';
+import { accessLogLine } from './http/accessLog';
 import { answerClientError, refuseTunnel } from './http/clientErrors';
 import { acceptFormBodies, installContentTypes } from './http/contentTypes';
 import { applyCors } from './http/cors';
@@ -94,7 +95,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   });
   if (options.shouldLogRequests) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+      console.log(accessLogLine(request.method, request.url, reply.statusCode));
     });
   }
 

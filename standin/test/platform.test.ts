@@ -317,6 +317,8 @@ describe('push, error reports, CORS and test controls', () => {
       const answer = await preflight(origin);
       assert.equal(answer.status, 403, origin);
       assert.equal(answer.headers.get('access-control-allow-origin'), null);
+      // A refusal tells the other site nothing: no body, no backend error text.
+      assert.equal(answer.text, '', origin);
     }
     const error = await suite.client.raw('/pos/validate', {
       method: 'POST',

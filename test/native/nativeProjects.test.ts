@@ -155,6 +155,36 @@ const checks: [string, () => Promise<void>][] = [
     },
   ],
   [
+    'Android debug builds allow cleartext to this machine only',
+    async () => {
+      for (const buildType of ['debug', 'debugOptimized']) {
+        const dir = `android/app/src/${buildType}`;
+        const element = await application('development', `${dir}/AndroidManifest.xml`);
+        const name = /android:networkSecurityConfig="@xml\/(\w+)"/.exec(element)?.[1];
+        assert.ok(name, `${buildType} names a network security config`);
+        const xml = await text('development', `${dir}/res/xml/${name}.xml`);
+        assert.match(xml, /<base-config cleartextTrafficPermitted="false"\s*\/>/, buildType);
+        const permitted = [
+          ...xml.matchAll(
+            /<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g,
+          ),
+        ];
+        assert.equal(permitted.length, 1, buildType);
+        const hosts = [
+          ...(permitted[0]?.[1] ?? '').matchAll(
+            /<domain includeSubdomains="false">([^<]+)<\/domain>/g,
+          ),
+        ].map((match) => match[1]);
+        assert.deepEqual(hosts.sort(), ['10.0.2.2', '127.0.0.1', 'localhost'], buildType);
+        assert.doesNotMatch(xml, /includeSubdomains="true"|<trust-anchors/, buildType);
+      }
+      assert.doesNotMatch(
+        await application('development', mainManifest),
+        /android:networkSecurityConfig=/,
+      );
+    },
+  ],
+  [
     'Android has our notification icon and accent colour, adaptive icon and splash picture',
     async () => {
       const res = 'android/app/src/main/res';

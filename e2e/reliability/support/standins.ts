@@ -8,6 +8,8 @@ import path from 'node:path';
 export const reliabilityBasePort = Number(process.env.LUMVEX_RELIABILITY_PORT ?? 8761);
 export const reliabilityWorkers = Number(process.env.LUMVEX_RELIABILITY_WORKERS ?? 4);
 export const reliabilityDist = 'dist-reliability';
+/** The same build in development mode: its debug log writes to the console. */
+export const reliabilityDevDist = 'dist-reliability-dev';
 /** The connection time-out the reliability build is made with; slow-backend cases wait longer. */
 export const reliabilityTimeoutMs = 3000;
 

@@ -29,7 +29,10 @@ export default class TableReporter implements Reporter {
     const group = rest.length > 1 ? (rest[0] ?? file) : file;
     const note = result.annotations.find((annotation) => annotation.type === caseAnnotation);
     const record = note?.description ? (JSON.parse(note.description) as CaseRecord) : undefined;
-    const isPassed = result.status === 'passed' || result.status === 'skipped';
+    // A case skipped on purpose passes; one that never ran because its setup failed does not.
+    const isPassed =
+      result.status === 'passed' ||
+      (result.status === 'skipped' && test.expectedStatus === 'skipped');
     this.rows.set(test.id, {
       group,
       name,

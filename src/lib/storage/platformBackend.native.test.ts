@@ -7,6 +7,10 @@ jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     items,
+    // Distinct stand-ins for the native constants, so a wrong accessibility shows in the calls.
+    AFTER_FIRST_UNLOCK: 'after-first-unlock',
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device-only',
+    WHEN_UNLOCKED: 'when-unlocked',
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
@@ -37,6 +41,21 @@ describe('the phone backend', () => {
     expect(await AsyncStorage.getItem('lumvex.LOGIN_EMAIL')).toBe('ada@example.com');
     expect(await AsyncStorage.getItem('lumvex.LOGIN_TOKEN')).toBeNull();
   });
+
+  it.each(['LOGIN_TOKEN', 'DEVICE_SESSION_ID', 'ACTIVATION_CODE'] as const)(
+    'writes, reads and removes %s as readable after the first unlock, on this phone only',
+    async (key) => {
+      await AsyncStorage.setItem('lumvex.DEVICE_REGISTERED', 'true');
+      const backend = createPlatformBackend();
+      await backend.setItem(key, 'secret-1');
+      await backend.getItem(key);
+      await backend.removeItem(key);
+      const options = { keychainAccessible: 'after-first-unlock-this-device-only' };
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(`lumvex.${key}`, 'secret-1', options);
+      expect(SecureStore.getItemAsync).toHaveBeenCalledWith(`lumvex.${key}`, options);
+      expect(SecureStore.deleteItemAsync).toHaveBeenCalledWith(`lumvex.${key}`, options);
+    },
+  );
 
   it('drops secrets an earlier installation left, before the first read', async () => {
     leaveSecretsOfEarlierInstallation();

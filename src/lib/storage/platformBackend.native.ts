@@ -8,6 +8,14 @@ import { secretStoreKeys, type StoreKey } from './keys';
 
 const prefix = 'lumvex.';
 
+/**
+ * Readable once the phone has been unlocked after a restart (push handlers and background starts
+ * need the session), and never carried to another phone by a backup or a device transfer.
+ */
+const secretOptions: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
 function isSecret(key: string): boolean {
   return secretStoreKeys.has(key as StoreKey);
 }
@@ -19,7 +27,9 @@ function isSecret(key: string): boolean {
  */
 async function dropSecretsOfEarlierInstallation(): Promise<void> {
   if ((await AsyncStorage.getItem(`${prefix}DEVICE_REGISTERED`)) !== null) return;
-  await Promise.all([...secretStoreKeys].map((key) => SecureStore.deleteItemAsync(prefix + key)));
+  await Promise.all(
+    [...secretStoreKeys].map((key) => SecureStore.deleteItemAsync(prefix + key, secretOptions)),
+  );
 }
 
 /** Secrets go to the Keychain / Keystore, everything else to AsyncStorage. */
@@ -40,19 +50,19 @@ export function createPlatformBackend(): KeyValueBackend {
     getItem: async (key) => {
       await cleanedUp();
       return isSecret(key)
-        ? SecureStore.getItemAsync(prefix + key)
+        ? SecureStore.getItemAsync(prefix + key, secretOptions)
         : AsyncStorage.getItem(prefix + key);
     },
     setItem: async (key, value) => {
       await cleanedUp();
       return isSecret(key)
-        ? SecureStore.setItemAsync(prefix + key, value)
+        ? SecureStore.setItemAsync(prefix + key, value, secretOptions)
         : AsyncStorage.setItem(prefix + key, value);
     },
     removeItem: async (key) => {
       await cleanedUp();
       return isSecret(key)
-        ? SecureStore.deleteItemAsync(prefix + key)
+        ? SecureStore.deleteItemAsync(prefix + key, secretOptions)
         : AsyncStorage.removeItem(prefix + key);
     },
   };

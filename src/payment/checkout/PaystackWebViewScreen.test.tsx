@@ -66,12 +66,27 @@ describe('web checkout', () => {
       source: { uri: url },
       originWhitelist: ['http://*', 'https://*'],
       allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       javaScriptCanOpenWindowsAutomatically: false,
     });
     expect(webView?.onMessage).toBeUndefined();
     expect(webView?.injectedJavaScript).toBeUndefined();
     expect(webView?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  });
+
+  it('lets no one attach a debugger to the page in a release build', () => {
+    const isDevelopment = __DEV__;
+    // @ts-expect-error -- the build flag is a read-only global; a release build has it false.
+    globalThis.__DEV__ = false;
+    try {
+      openCheckout();
+    } finally {
+      // @ts-expect-error -- restored for the other tests.
+      globalThis.__DEV__ = isDevelopment;
+    }
+    expect(webView?.webviewDebuggingEnabled).toBe(false);
   });
 
   it.each([
