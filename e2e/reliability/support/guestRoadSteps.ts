@@ -187,8 +187,10 @@ const savedCardCharge: GuestRoadStep = {
     } else {
       expect((await transaction(road)).status).toBe('pending');
     }
+    // The card may have been charged: the payment is kept for the next start.
+    expect(await keptPayments(page)).toContain(road.reference);
     const charged = road.servedUnseen ? 'the card charged unseen' : 'nothing charged';
-    return `"${fault.message}" dialog; card form kept; ${charged}`;
+    return `"${fault.message}" dialog; card form kept; ${charged}; payment kept`;
   },
   async recover(road) {
     const authorisations = (await road.control.state()).authorisations.length;
@@ -199,9 +201,10 @@ const savedCardCharge: GuestRoadStep = {
     // Pressing again after an unseen charge answers "success" without charging the card again.
     if (earlier) expect(paid.paid_at).toBe(earlier.paid_at);
     expect((await road.control.state()).authorisations).toHaveLength(authorisations);
+    expect(await keptPayments(road.page)).toBeNull();
     return earlier
-      ? 'pressing again charged nothing more; the token of the one charge shown'
-      : 'pressing again charged once; the token shown';
+      ? 'pressing again charged nothing more; the token of the one charge shown; kept payment removed'
+      : 'pressing again charged once; the token shown; kept payment removed';
   },
 };
 
