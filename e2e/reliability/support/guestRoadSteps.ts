@@ -159,7 +159,7 @@ const authorisationQuery: GuestRoadStep = {
   },
 };
 
-const savedCardCharge: GuestRoadStep = {
+export const savedCardCharge: GuestRoadStep = {
   step: 'saved-card charge (POST /payments/paystack/authorise/<ref>)',
   match: { path: '/payments/paystack/authorise/', method: 'POST' },
   async arrive(road) {
@@ -235,6 +235,19 @@ const paymentValidation: GuestRoadStep = {
     return `"Retry" showed the token (vended ${before.token === null ? 'by the retry' : 'during the fault'}, once); kept payment removed`;
   },
 };
+
+/**
+ * A customer who leaves after a lost charge answer: the next start (a reload) validates the kept
+ * payment and shows the token of the one charge.
+ */
+export async function reloadAfterLostCharge(road: RoadCase): Promise<string> {
+  await road.page.reload();
+  const vended = await expectTokenOfPurchase(road);
+  expect(vended.paid_via).toBe('saved_card');
+  if (road.servedUnseen) expect(vended.paid_at).toBe(road.servedUnseen.paid_at);
+  expect(await keptPayments(road.page)).toBeNull();
+  return 'the reload validated the kept payment: the token of the one charge shown';
+}
 
 /** The guest road's backend steps, in road order. */
 export const guestRoadSteps: readonly GuestRoadStep[] = [
