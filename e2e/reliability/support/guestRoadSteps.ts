@@ -213,7 +213,8 @@ const paymentValidation: GuestRoadStep = {
   match: { path: '/payments/paystack/validate/', method: 'POST' },
   arrive: toCheckout,
   trigger: (road) => payInFrame(road.page, testCards.success),
-  async expectFailure({ page, reference }, fault) {
+  async expectFailure(road, fault) {
+    const { page, reference } = road;
     await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible({
       timeout: 15_000,
     });
@@ -223,16 +224,24 @@ const paymentValidation: GuestRoadStep = {
     await expect(page.getByRole('button', { name: 'Retry' })).toBeEnabled();
     // The outcome is unknown: the payment is kept for the next start.
     expect(await keptPayments(page)).toContain(reference);
-    return `failure view "${fault.message}" with "Retry"; payment kept`;
+    if (isAnswerHeld(fault)) {
+      // The held validation is served after the app gave up on it: the token is vended unseen.
+      await expect.poll(async () => (await transaction(road)).status).toBe('vended');
+      road.servedUnseen = await transaction(road);
+    } else {
+      expect((await transaction(road)).status).toBe('paid');
+    }
+    const vended = road.servedUnseen ? 'token vended unseen' : 'nothing vended';
+    return `failure view "${fault.message}" with "Retry"; payment kept; ${vended}`;
   },
   async recover(road) {
-    const before = await transaction(road);
     await road.page.getByRole('button', { name: 'Retry' }).click();
     const vended = await expectTokenOfPurchase(road);
-    // A token vended while the answer was lost is the one shown: the stand-in vended once.
-    if (before.token !== null) expect(vended.token).toBe(before.token);
+    // The token vended while the answer was lost is the one shown: the stand-in vended once.
+    if (road.servedUnseen) expect(vended.token).toBe(road.servedUnseen.token);
     expect(await keptPayments(road.page)).toBeNull();
-    return `"Retry" showed the token (vended ${before.token === null ? 'by the retry' : 'during the fault'}, once); kept payment removed`;
+    const origin = road.servedUnseen ? 'the one vended unseen' : 'vended by the retry';
+    return `"Retry" showed the token (${origin}); kept payment removed`;
   },
 };
 
