@@ -44,16 +44,21 @@ test.describe('backend faults, guest road', () => {
     }
   }
 
-  const heldAnswer = faultKinds.find(isAnswerHeld);
-  if (!heldAnswer) throw new Error('No fault kind holds the answer while the work is done');
-  test(`${caseName(savedCardCharge, heldAnswer)}, then the page reloaded`, async ({
-    page,
-    control,
-    request,
-  }) => {
-    const road: RoadCase = { page, control, request };
-    const { seen, requests } = await meetFault(road, savedCardCharge, heldAnswer);
-    const recovered = await reloadAfterLostCharge(road);
-    recordCase({ step: savedCardCharge.step, outcome: `${seen}; ${recovered}`, requests });
-  });
+  // A customer who leaves after a lost charge answer: one fault that charged, one that did not.
+  const leftAfter = faultKinds.filter(
+    (fault) => isAnswerHeld(fault) || fault.name === 'unreachable',
+  );
+  if (leftAfter.length !== 2) throw new Error('The fault kinds no longer hold these two faults');
+  for (const fault of leftAfter) {
+    test(`${caseName(savedCardCharge, fault)}, then the page reloaded`, async ({
+      page,
+      control,
+      request,
+    }) => {
+      const road: RoadCase = { page, control, request };
+      const { seen, requests } = await meetFault(road, savedCardCharge, fault);
+      const recovered = await reloadAfterLostCharge(road);
+      recordCase({ step: savedCardCharge.step, outcome: `${seen}; ${recovered}`, requests });
+    });
+  }
 });

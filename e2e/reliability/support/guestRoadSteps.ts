@@ -38,6 +38,8 @@ export interface GuestRoadStep {
 const purchase = { meter: meters.viruPrepaid, amount: '5000' } as const;
 const payButton = (page: Page) => page.getByRole('button', { name: 'Make 5,100.00 Naira Payment' });
 const savedCardPayButton = (page: Page) => page.getByRole('button', { name: 'Pay N 5,100.00' });
+/** The stand-in's refusal to validate a purchase that was never paid. */
+const unpaidRefusal = 'Payment for this transaction has not been completed.';
 const savedCard = { last4: '4081', month: '12', year: '2030' } as const;
 
 /** The stand-in holds a slow request and then serves it: the answer is lost, the work is done. */
@@ -247,15 +249,27 @@ const paymentValidation: GuestRoadStep = {
 
 /**
  * A customer who leaves after a lost charge answer: the next start (a reload) validates the kept
- * payment and shows the token of the one charge.
+ * payment. A charged card shows the token of the one charge; an uncharged one the backend's
+ * refusal on the failure view; either way the kept payment is gone.
  */
 export async function reloadAfterLostCharge(road: RoadCase): Promise<string> {
-  await road.page.reload();
-  const vended = await expectTokenOfPurchase(road);
-  expect(vended.paid_via).toBe('saved_card');
-  if (road.servedUnseen) expect(vended.paid_at).toBe(road.servedUnseen.paid_at);
-  expect(await keptPayments(road.page)).toBeNull();
-  return 'the reload validated the kept payment: the token of the one charge shown';
+  const { page } = road;
+  await page.reload();
+  let outcome: string;
+  if (road.servedUnseen) {
+    const vended = await expectTokenOfPurchase(road);
+    expect(vended.paid_via).toBe('saved_card');
+    expect(vended.paid_at).toBe(road.servedUnseen.paid_at);
+    outcome = 'the reload validated the kept payment: the token of the one charge shown';
+  } else {
+    await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('payment-failed')).toContainText(unpaidRefusal);
+    expect((await transaction(road)).status).toBe('pending');
+    outcome = `the reload validated the kept payment: failure view "${unpaidRefusal}"`;
+  }
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+  expect(await keptPayments(page)).toBeNull();
+  return outcome;
 }
 
 /** The guest road's backend steps, in road order. */
