@@ -17,6 +17,7 @@ import {
   successCard,
   type TestServer,
 } from './helpers';
+import { appHeaders, verificationBody } from './appRequests';
 
 describe('push, error reports, CORS and test controls', () => {
   const suite = serveSuite();
@@ -376,6 +377,27 @@ describe('push, error reports, CORS and test controls', () => {
       (await suite.client.state()).devices.length,
       1,
       'reset leaves only the seeded device',
+    );
+  });
+
+  it('a delayed request is still served when its caller has given up on the answer', async () => {
+    const device = await suite.client.register();
+    await postJson('/__control/latency', { path: '/pos/validate', ms: 400 });
+    const purchasesBefore = (await suite.client.state()).transactions.length;
+    await assert.rejects(
+      suite.client.raw('/pos/validate', {
+        method: 'POST',
+        headers: appHeaders(device),
+        body: JSON.stringify(verificationBody('62010000123', 3000)),
+        signal: AbortSignal.timeout(100),
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await postJson('/__control/clear-faults', {});
+    assert.equal(
+      (await suite.client.state()).transactions.length,
+      purchasesBefore + 1,
+      'the slow backend did its work: the purchase exists',
     );
   });
 });

@@ -195,8 +195,9 @@ describe('saved-card payment screen', () => {
     expect(doubles.dialogs).toEqual([]);
   });
 
+  // A charge whose answer was lost may have gone through: its payment is kept for the next start.
   it.each([
-    ['a network failure', 'network', networkErrorMessage],
+    ['a network failure', 'network', networkErrorMessage, true],
     [
       'a refusal of the backend',
       {
@@ -205,11 +206,18 @@ describe('saved-card payment screen', () => {
         body: '{"error":"This card cannot be charged"}',
       },
       'This card cannot be charged',
+      false,
     ],
-    ['an answer with a flag of another kind', { body: '{"success":"yes"}' }, 'Server Error'],
+    ['an answer with a flag of another kind', { body: '{"success":"yes"}' }, 'Server Error', true],
+    [
+      'an error answer without the mark',
+      { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>Bad Gateway</html>' },
+      'Server Error',
+      true,
+    ],
   ] as const)(
     '%s shows its text in the error dialog and keeps the values',
-    async (_c, answer, text) => {
+    async (_c, answer, text, isPaymentKept) => {
       if (answer === 'network') {
         setClientOptionsForTests({ baseUrl: await closedPortOrigin(), connectTimeoutMs: 2000 });
       } else {
@@ -227,6 +235,9 @@ describe('saved-card payment screen', () => {
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
       expect(doubles.navigation.navigateTo).not.toHaveBeenCalled();
       expectValuesKept();
+      expect(await MainController().loadPendingPayment()).toEqual(
+        isPaymentKept ? { reference: 'LVX-9', disco: 'viru' } : undefined,
+      );
     },
   );
 

@@ -5,6 +5,7 @@ import { NavigationService } from '@/core/navigation/navigationService';
 import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { BaseController } from '@/kit/controller/baseController';
 import { formatMoney } from '@/lib/format/money';
+import { debugLog } from '@/lib/log/debugLog';
 import { PaymentController } from '@/payment/controller/paymentController';
 import { verifyingWithLogo } from '@/payment/controller/verifyingScreen';
 import { FormState, requiredRule } from '@/purchase/form/formState';
@@ -138,13 +139,18 @@ export class PaymentAuthoriseController extends BaseController {
       this.saveValidForm();
       this.inAsyncCall = true;
       this.rebuild();
-      const result = await authorisePayment(
+      const charge = await authorisePayment(
         this.transactionReference,
         this.last4,
         this.expireMonth ?? '',
         this.expireYear ?? '',
       );
-      this.decide(result);
+      if (charge.kind === 'answered') {
+        this.decide(charge.result);
+        return;
+      }
+      if (charge.kind === 'unknown') await this.keepUnknownCharge();
+      throw charge.error;
     } catch (error) {
       this.endBusy();
       if (error instanceof IgnoreException) return;
@@ -192,6 +198,21 @@ export class PaymentAuthoriseController extends BaseController {
         { url: this.url, transactionReference: this.transactionReference },
         true,
       );
+  }
+
+  /**
+   * A charge whose answer was lost may have gone through: the payment is kept, so the next start
+   * validates it even if the customer leaves now. Pressing again charges nothing twice (the
+   * backend charges a purchase once) and its validation removes the kept payment.
+   */
+  private async keepUnknownCharge(): Promise<void> {
+    const payment = {
+      reference: this.transactionReference,
+      disco: MainController().transactionDisco ?? '',
+    };
+    if (!(await MainController().savePendingPayment(payment))) {
+      debugLog(`The payment ${payment.reference} could not be kept after a lost charge answer`);
+    }
   }
 
   private saveValidForm(): void {

@@ -1,3 +1,5 @@
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
+import { isMarkedRefusal } from '@/backend/http/backendRefusal';
 import { callService } from '@/backend/http/serviceCall';
 import { boolean, decodeJsonText, record, stringifyJson, type RecordOf } from '@/lib/json';
 
@@ -6,6 +8,16 @@ const authorisationResult = record(resultShape);
 
 /** The backend's verdict on a saved card; each flag may be absent. */
 export type AuthorisationResult = RecordOf<typeof resultShape>;
+
+/**
+ * How a saved-card charge ended: with the backend's verdict; with its own refusal (an answer
+ * marked "Go-Error", or the session error met again after renewing the session), so nothing was
+ * charged; or unknown (no answer, a time-out, an answer that does not decode), when the card may
+ * have been charged. The failures carry the mapped backend error.
+ */
+export type SavedCardCharge =
+  | { kind: 'answered'; result: AuthorisationResult }
+  | { kind: 'refused' | 'unknown'; error: unknown };
 
 /**
  * Has the backend check the customer's card details against the gateway's saved authorisation
@@ -17,11 +29,26 @@ export async function authorisePayment(
   last4: string,
   expireMonth: string,
   expireYear: string,
-): Promise<AuthorisationResult> {
+): Promise<SavedCardCharge> {
   const body = stringifyJson({ last4, expire_month: expireMonth, expire_year: expireYear });
-  return callService(
-    (client) =>
-      client.post(`/payments/paystack/authorise/${encodeURIComponent(transactionReference)}`, body),
-    (bodyText) => decodeJsonText(bodyText, authorisationResult),
-  );
+  let isRefused = false;
+  try {
+    const result = await callService(
+      async (client) => {
+        try {
+          return await client.post(
+            `/payments/paystack/authorise/${encodeURIComponent(transactionReference)}`,
+            body,
+          );
+        } catch (error) {
+          isRefused = error instanceof GoErrorHandler || isMarkedRefusal(error);
+          throw error;
+        }
+      },
+      (bodyText) => decodeJsonText(bodyText, authorisationResult),
+    );
+    return { kind: 'answered', result };
+  } catch (error) {
+    return { kind: isRefused ? 'refused' : 'unknown', error };
+  }
 }

@@ -1,5 +1,5 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { HttpCallError } from '@/backend/http/httpCallError';
+import { isMarkedRefusal } from '@/backend/http/backendRefusal';
 import { callService } from '@/backend/http/serviceCall';
 import { parseJson } from '@/lib/json';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
@@ -14,14 +14,6 @@ export type PaymentValidation =
   | { kind: 'validated'; record: VMDiscoPaymentResponse }
   | { kind: 'refused'; error: GoErrorHandler }
   | { kind: 'unknown'; error: unknown };
-
-function isBackendRefusal(error: unknown): boolean {
-  return (
-    error instanceof HttpCallError &&
-    error.kind === 'answer' &&
-    error.response?.headers['go-error'] === '1'
-  );
-}
 
 /**
  * Has the backend validate a card payment with the gateway and generate its token, and tells how
@@ -40,7 +32,7 @@ export async function validatePaymentOutcome(
             `/payments/paystack/validate/${encodeURIComponent(reference)}/${encodeURIComponent(disco)}`,
           );
         } catch (error) {
-          isRefused = isBackendRefusal(error);
+          isRefused = isMarkedRefusal(error);
           throw error;
         }
       },

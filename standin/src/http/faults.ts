@@ -40,13 +40,20 @@ export class FaultInjector {
     this.drops = [];
   }
 
-  /** Applies the matching rules; true when the request has been answered or dropped. */
-  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  /**
+   * Waits as long as the slowest matching latency rule asks. Run once the request has arrived in
+   * full: a slow backend still does its work when the caller has given up on the answer.
+   */
+  async delay(request: FastifyRequest): Promise<void> {
     const delay = Math.max(
       0,
       ...this.latencies.filter((rule) => matches(rule, request)).map((rule) => rule.ms),
     );
     if (delay > 0) await sleep(delay);
+  }
+
+  /** Applies the matching drop and failure rules; true when the request has been answered or dropped. */
+  apply(request: FastifyRequest, reply: FastifyReply): boolean {
     const drop = this.drops.find((rule) => rule.remaining > 0 && matches(rule, request));
     if (drop) {
       drop.remaining -= 1;
