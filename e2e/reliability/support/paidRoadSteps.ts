@@ -1,8 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 
 import { demoProfile } from '../../support/appApi';
-import { confirmedReference, openStartPage, orderAsGuest, signIn } from '../../support/appSteps';
-import { checkoutFrame, payFromConfirmScreen } from '../../support/checkoutFrame';
+import {
+  confirmedReference,
+  openStartPage,
+  orderAsGuest,
+  signIn,
+  textBox,
+} from '../../support/appSteps';
+import { checkoutFrame, payFromConfirmScreen, payInFrame } from '../../support/checkoutFrame';
 import { type StandinControl, type StandinState } from '../../support/control';
 import { testCards } from '../../support/testCards';
 
@@ -108,4 +114,33 @@ export async function openHomeTab(page: Page, name: 'History' | 'Meter Statistic
 /** The stand-in's record of one purchase. */
 export async function purchaseOf(control: StandinControl, reference: string) {
   return (await control.state()).transactions.find((t) => t.reference === reference);
+}
+
+async function fillSavedCard(page: Page): Promise<void> {
+  await textBox(page, 'ATM Card Last 4 Digits').fill('4081');
+  await page.getByRole('button', { name: 'Card Expiry Month' }).click();
+  await page.getByRole('menuitem', { name: '12', exact: true }).click();
+  await page.getByRole('button', { name: 'Card Expiry Year' }).click();
+  await page.getByRole('menuitem', { name: '2030', exact: true }).click();
+}
+
+/**
+ * A guest's first purchase of the meter paid on the checkout page (the gateway keeps the card),
+ * then a second one up to the filled saved-card form; answers the second purchase's reference.
+ */
+export async function savedCardFormAsGuest(
+  page: Page,
+  meter: string,
+  amount: string,
+): Promise<string> {
+  await openCheckoutAsGuest(page, meter, amount);
+  await payInFrame(page, testCards.success);
+  await expect(page.getByTestId('payment-token')).toBeVisible();
+  await openStartPage(page);
+  await orderAsGuest(page, { meter, amount });
+  const reference = await confirmedReference(page);
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await expect(page.getByText('Verify Card Details')).toBeVisible();
+  await fillSavedCard(page);
+  return reference;
 }
