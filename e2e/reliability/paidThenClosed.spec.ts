@@ -197,6 +197,7 @@ test.describe('express charge whose answer was lost', () => {
     await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
     await expect(page.getByText(unknownOutcome)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/express-answer-lost.png' });
     await page.unrouteAll({ behavior: 'ignoreErrors' });
 
     const express = (await control.state()).transactions.filter((t) => t.paid_via === 'express');
@@ -209,6 +210,7 @@ test.describe('express charge whose answer was lost', () => {
     await expect(shownPagerPage(page).getByText('1 of 2')).toBeInViewport();
     const token = shownPagerPage(page).getByTestId('payment-token');
     expect(digits(await token.textContent())).toBe(digits(express[0]?.token));
+    await page.screenshot({ path: 'e2e/artifacts/express-answer-lost-history.png' });
     const charges = await countRequests(request, { path: expressChargePath, method: 'POST' });
     expect(charges).toBe(1);
     expect(

@@ -17,6 +17,7 @@ import {
   openHomeTab,
   openLogin,
   purchaseOf,
+  savedCardFormAsGuest,
   shownPagerPage,
   shownToken,
   signInAsDemo,
@@ -81,6 +82,17 @@ const roads: ExpiryRoad[] = [
     finish: async (page, control, reference) => {
       await payInFrame(page, testCards.success);
       return tokenOf(page, control, reference);
+    },
+  },
+  {
+    name: 'guest purchase · saved-card charge',
+    call: { path: '/payments/paystack/authorise/', method: 'POST' },
+    reach: (page) => savedCardFormAsGuest(page, meters.lmvxOther, '1200'),
+    finish: async (page, control, reference) => {
+      await page.getByTestId('saved-card-pay').click();
+      const outcome = await tokenOf(page, control, reference);
+      expect((await purchaseOf(control, reference))?.paid_via).toBe('saved_card');
+      return outcome;
     },
   },
   {
