@@ -82,10 +82,10 @@ describe('session renewal', () => {
       ]);
     }
     recordCase({
-      step: 'any call (20 at once, "Invalid User Session")',
+      step: '20 calls at once meeting "Invalid User Session"',
       outcome:
         'one device registration; each call repeated once with the new session, all succeeded',
-      requests: server.requests.length,
+      requests: server.requests.length - callCount,
     });
   });
 
@@ -102,7 +102,7 @@ describe('session renewal', () => {
       );
       expect(registrations()).toBe(1);
       for (const path of paths) expect(requestsTo(path)).toHaveLength(1);
-      const requestsOfTheFault = server.requests.length;
+      const requestsOfTheFault = server.requests.length - callCount;
 
       registrationAnswer = registered('session-next');
       const next = '/transactions/next';
