@@ -17,6 +17,8 @@ export interface FixtureAnswer {
   isSilent?: boolean;
   /** Send the status line and half of the body, then drop the connection. */
   isBroken?: boolean;
+  /** Close the connection without sending anything. */
+  isDropped?: boolean;
 }
 
 export type FixtureHandler = (request: ReceivedRequest) => FixtureAnswer | Promise<FixtureAnswer>;
@@ -62,6 +64,10 @@ export class HttpFixture {
   private answer(outgoing: ServerResponse, answer: FixtureAnswer): void {
     if (answer.isSilent) {
       this.silent.push(outgoing);
+      return;
+    }
+    if (answer.isDropped) {
+      outgoing.socket?.destroy();
       return;
     }
     const body = answer.body ?? '';

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import { openDatabase } from '../src/db/database';
 
+import { registrationHeaders } from './appRequests';
 import {
   assertGoError,
   buyWithCard,
@@ -209,6 +210,61 @@ describe('session renewal', () => {
       404,
     );
     assert.equal((await history(device, '/transactions/show_eu')).status, 401);
+  });
+
+  /** A registration of the web build whose browser sends `cookie`; answers the cookie it keeps. */
+  async function registerInBrowser(cookie: string | undefined) {
+    const answer = await suite.client.raw('/device_manager/register', {
+      method: 'POST',
+      headers: { ...registrationHeaders(''), ...(cookie ? { cookie } : {}) },
+      body: '{}',
+    });
+    assert.equal(answer.status, 200, answer.text);
+    const json = answer.json as { uid: string; login_token?: string };
+    const kept = answer.headers.getSetCookie().find((line) => line.startsWith('lumvex_renewal='));
+    assert.match(kept ?? '', /; Path=\/device_manager\/register; .*HttpOnly; SameSite=Strict$/);
+    const device: Device = { uid: json.uid, deviceId: '', loginToken: json.login_token ?? null };
+    return { device, cookie: (kept ?? '').split(';')[0] ?? '' };
+  }
+
+  it("renews the web build's lapsed session in place only with its browser's renewal cookie", async () => {
+    const first = await registerInBrowser(undefined);
+    const device = await signIn(suite.client, first.device, '04042404040', '08031234567');
+    const bought = await suite.client.verify(device, '04042404040', 3200);
+    await suite.client.payOnCheckout(bought.url as string, successCard);
+    const paidReference = referenceOf(bought);
+
+    // A live session is not renewed: a browser whose app lost its storage is a new device.
+    const fresh = await registerInBrowser(first.cookie);
+    assertGoError(
+      await suite.client.validatePayment(fresh.device, paidReference, 'viru'),
+      /not found/,
+      404,
+    );
+
+    await expireSessions();
+    const devicesBefore = (await suite.client.state()).devices.length;
+    const renewed = await registerInBrowser(first.cookie);
+    assert.equal((await suite.client.state()).devices.length, devicesBefore);
+    assert.equal(typeof renewed.device.loginToken, 'string');
+    const validated = await suite.client.validatePayment(renewed.device, paidReference, 'viru');
+    assert.equal(validated.status, 200, validated.text);
+    assert.equal((await history(renewed.device, '/transactions/show_eu')).status, 200);
+    assert.deepEqual((await history(device)).json, invalidSession, 'the old session is over');
+
+    // Each renewal replaces the secret: the old cookie, a made-up one or none make a stranger.
+    await expireSessions();
+    for (const cookie of [first.cookie, 'lumvex_renewal=made-up', undefined]) {
+      const stranger = await registerInBrowser(cookie);
+      assert.equal(stranger.device.loginToken, null);
+      assertGoError(
+        await suite.client.validatePayment(stranger.device, paidReference, 'viru'),
+        /not found/,
+        404,
+      );
+    }
+    const again = await registerInBrowser(renewed.cookie);
+    assert.equal((await history(again.device, '/transactions/show_eu')).status, 200);
   });
 
   for (const signOut of ['while the session is live', 'as the session is found over']) {

@@ -28,6 +28,8 @@ export interface DeviceRow {
   is_expired: number;
   /** The profile whose login token the device last presented; renewals sign it in again. */
   profile_id: string | null;
+  /** Devices without identifier (the web build): the hash of their renewal secret. */
+  renewal_hash: string | null;
 }
 
 export interface ProfileRow {

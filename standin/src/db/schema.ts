@@ -26,7 +26,8 @@ CREATE TABLE IF NOT EXISTS devices (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL,
   is_expired INTEGER NOT NULL DEFAULT 0,
-  profile_id TEXT
+  profile_id TEXT,
+  renewal_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
 
@@ -154,6 +155,7 @@ CREATE TABLE IF NOT EXISTS error_events (
 /** Columns added after the first release, for data folders made before them. */
 export const addedColumns = [
   { table: 'devices', column: 'profile_id', definition: 'TEXT' },
+  { table: 'devices', column: 'renewal_hash', definition: 'TEXT' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
 ] as const;

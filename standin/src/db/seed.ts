@@ -121,6 +121,7 @@ function insertDemoProfile(ctx: StandinContext): void {
     last_seen_at: now - 60 * dayMs,
     is_expired: 1,
     profile_id: null,
+    renewal_hash: null,
   };
   ctx.db
     .prepare(

@@ -4,6 +4,7 @@ import { requireAppHeaders, registerDevice } from '../services/devices';
 import { type StandinContext } from '../services/context';
 import { appHeadersOf } from '../http/requestInfo';
 import { setPushCookie } from '../http/pushCookie';
+import { renewalSecretOf, setRenewalCookie } from '../http/renewalCookie';
 import { sendBackend } from '../http/replies';
 import { body, integer, optional, text } from '../http/validate';
 
@@ -20,8 +21,14 @@ export function deviceRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const headers = appHeadersOf(request);
     requireAppHeaders(headers);
     const info = registration(request.body);
-    const { uid, activationCode, loginToken } = registerDevice(ctx, headers.deviceid ?? '', info);
+    const { uid, activationCode, loginToken, renewalSecret } = registerDevice(
+      ctx,
+      headers.deviceid ?? '',
+      info,
+      renewalSecretOf(request),
+    );
     setPushCookie(reply, uid);
+    if (renewalSecret !== undefined) setRenewalCookie(reply, renewalSecret);
     return sendBackend(reply, {
       uid,
       activation_code: activationCode,

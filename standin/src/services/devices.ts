@@ -40,38 +40,61 @@ export interface Registration {
   activationCode: string;
   /** Only when a known device that is signed in to a profile renews its session. */
   loginToken?: string;
+  /** For a device without identifier: what proves it at its next renewal. */
+  renewalSecret?: string;
 }
 
-function knownDevice(ctx: StandinContext, deviceUuid: string): DeviceRow | undefined {
-  if (deviceUuid === '') return undefined;
-  return ctx.db
-    .prepare(
-      'SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-    )
-    .get(deviceUuid) as DeviceRow | undefined;
+function knownDevice(
+  ctx: StandinContext,
+  deviceUuid: string,
+  renewalSecret: string | undefined,
+): DeviceRow | undefined {
+  if (deviceUuid !== '') {
+    return ctx.db
+      .prepare(
+        'SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
+      .get(deviceUuid) as DeviceRow | undefined;
+  }
+  if (renewalSecret === undefined || renewalSecret === '') return undefined;
+  const device = ctx.db
+    .prepare("SELECT * FROM devices WHERE device_uuid = '' AND renewal_hash = ?")
+    .get(hashSecret(renewalSecret)) as DeviceRow | undefined;
+  // Only a lapsed session is renewed: a browser whose app lost its storage starts afresh.
+  const isLapsed =
+    device !== undefined &&
+    (device.is_expired === 1 || ctx.now() - device.last_seen_at > ctx.sessionTtlMs);
+  return isLapsed ? device : undefined;
 }
 
 /**
  * The device identifier is a device's identity: the app renews a lost session by registering
  * again with nothing but that identifier, so a known identifier renews its own device record
  * (new session and activation code; same purchases, templates and sign-in, with a fresh login
- * token). The web build has no identifier, so each of its registrations is a new device.
+ * token). The web build has no identifier: it proves itself at a renewal with the renewal secret
+ * its browser keeps from the last registration (an HttpOnly cookie), and without a valid one each
+ * of its registrations is a new device.
  */
 export function registerDevice(
   ctx: StandinContext,
   deviceUuid: string,
   info: DeviceInfo,
+  renewalSecret?: string,
 ): Registration {
   const uid = newSecret();
   const activationCode = newActivationCode();
+  const nextRenewal = deviceUuid === '' ? newSecret() : undefined;
+  const renewalHash = nextRenewal === undefined ? null : hashSecret(nextRenewal);
   const now = ctx.now();
   return ctx.db.transaction((): Registration => {
-    const known = knownDevice(ctx, deviceUuid);
+    const known = knownDevice(ctx, deviceUuid, renewalSecret);
+    const session = { uid, activationCode, renewalSecret: nextRenewal };
     if (!known) {
       ctx.db
         .prepare(
-          `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at, last_seen_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at,
+             last_seen_at, renewal_hash)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           newId('dev'),
@@ -81,18 +104,26 @@ export function registerDevice(
           hashSecret(activationCode),
           now,
           now,
+          renewalHash,
         );
-      return { uid, activationCode };
+      return session;
     }
     ctx.db
       .prepare(
         `UPDATE devices SET session_hash = ?, info = ?, activation_code_hash = ?, last_seen_at = ?,
-           is_expired = 0
+           is_expired = 0, renewal_hash = ?
          WHERE id = ?`,
       )
-      .run(hashSecret(uid), JSON.stringify(info), hashSecret(activationCode), now, known.id);
-    if (known.profile_id === null) return { uid, activationCode };
-    return { uid, activationCode, loginToken: renewLoginToken(ctx, known.profile_id, known.id) };
+      .run(
+        hashSecret(uid),
+        JSON.stringify(info),
+        hashSecret(activationCode),
+        now,
+        renewalHash,
+        known.id,
+      );
+    if (known.profile_id === null) return session;
+    return { ...session, loginToken: renewLoginToken(ctx, known.profile_id, known.id) };
   })();
 }
 
