@@ -1,0 +1,34 @@
+import { clearLoggedRequests, countRequests } from '../support/requestCount';
+import { clearFaults, faultKinds } from './support/faults';
+import { expect, test } from './support/fixtures';
+import { recordCase } from './support/reliabilityCase';
+import { countRefusedRequests, signedInSteps } from './support/signedInSteps';
+
+test.describe('signed-in and express faults', () => {
+  for (const step of signedInSteps) {
+    for (const fault of faultKinds) {
+      test(`${step.name} · ${fault.name}`, async ({ page, control, request }) => {
+        test.setTimeout(120_000);
+        const context = { page, control, request };
+        await step.arrive(context);
+
+        await fault.apply(control, page, step.match);
+        await clearLoggedRequests(request);
+        const refused = countRefusedRequests(page, step.match);
+        const triggeredAt = Date.now();
+        await step.trigger(context);
+        const failure = await step.expectFailure(context, fault);
+        const requests = refused() + (await countRequests(request, step.match));
+        expect(requests).toBeGreaterThan(0);
+
+        // A held request is acted on after the app gave up: the retry meets its effect.
+        if (fault.heldMs !== undefined) {
+          await page.waitForTimeout(Math.max(0, triggeredAt + fault.heldMs + 500 - Date.now()));
+        }
+        await clearFaults(control, page);
+        const recovery = await step.recover(context);
+        recordCase({ step: step.label, outcome: `${failure}; ${recovery}`, requests });
+      });
+    }
+  }
+});
