@@ -26,7 +26,7 @@ test.describe('signed-in and express faults', () => {
           await page.waitForTimeout(Math.max(0, triggeredAt + fault.heldMs + 500 - Date.now()));
         }
         await clearFaults(control, page);
-        const recovery = await step.recover(context);
+        const recovery = await step.recover(context, fault);
         recordCase({ step: step.label, outcome: `${failure}; ${recovery}`, requests });
       });
     }

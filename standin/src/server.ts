@@ -88,10 +88,15 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     if (options.isTestMode && !request.url.startsWith('/__control/')) {
       // Counted on arrival, before any fault, so a dropped request and a browser's resend both count.
       requestLog.record(request.method, request.url, ctx.now());
-      if (await faults.apply(request, reply)) return reply;
+      if (faults.answerInstead(request, reply)) return reply;
     }
     return undefined;
   });
+  if (options.isTestMode) {
+    app.addHook('preHandler', async (request) => {
+      if (!request.url.startsWith('/__control/')) await faults.delay(request);
+    });
+  }
   if (options.shouldLogRequests) {
     app.addHook('onResponse', async (request, reply) => {
       console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);

@@ -17,6 +17,7 @@ import {
   successCard,
   type TestServer,
 } from './helpers';
+import { registrationHeaders } from './appRequests';
 
 describe('push, error reports, CORS and test controls', () => {
   const suite = serveSuite();
@@ -323,6 +324,22 @@ describe('push, error reports, CORS and test controls', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(error.headers.get('access-control-expose-headers'), 'Go-Error');
+  });
+
+  it('carries out a delayed request whose client gave up waiting, as a slow backend does', async () => {
+    await postJson('/__control/latency', { path: '/device_manager/register', ms: 400 });
+    const before = (await suite.client.state()).devices.length;
+    await assert.rejects(
+      fetch(`${suite.server.baseUrl}/device_manager/register`, {
+        method: 'POST',
+        headers: registrationHeaders(''),
+        body: '{}',
+        signal: AbortSignal.timeout(100),
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await postJson('/__control/latency', { path: '/device_manager/register', ms: 0 });
+    assert.equal((await suite.client.state()).devices.length, before + 1);
   });
 
   it('fails, drops and delays requests on command, then serves normally', async () => {

@@ -26,7 +26,7 @@ export interface RoadStep {
   arrive(context: StepContext): Promise<void>;
   trigger(context: StepContext): Promise<void>;
   expectFailure(context: StepContext, fault: FaultKind): Promise<string>;
-  recover(context: StepContext): Promise<string>;
+  recover(context: StepContext, fault: FaultKind): Promise<string>;
 }
 
 const dialogOf = (page: Page) => page.getByTestId('message-dialog');
@@ -72,6 +72,7 @@ async function backToStartPage(page: Page): Promise<void> {
 // ── Signing in and registering ──────────────────────────────────────────────────────────────
 
 const newProfile = { meterNo: meters.lmvx, gsm: '08035550000', fullname: 'Ada Obi' } as const;
+const profileExistsText = 'A profile already exists for this meter and GSM number. Please sign in.';
 
 const welcome = (page: Page, fullname: string) =>
   page.getByTestId('home-page').getByText(`Welcome ${fullname}`, { exact: true });
@@ -130,12 +131,21 @@ const registration: RoadStep = {
     await expect(textBox(page, 'Fullname')).toHaveValue(newProfile.fullname);
     return `"${fault.message}"; the form kept`;
   },
-  recover: async ({ page, control }) => {
+  recover: async ({ page, control }, fault) => {
     await page.getByRole('button', { name: 'Continue' }).click();
+    let outcome = 'the retry landed on home, signed in to one new profile';
+    if (fault.heldMs !== undefined) {
+      // The lost registration was carried out: the profile exists, and signing in reaches it.
+      await closeErrorDialog(page, profileExistsText);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('footer-profileLogin').click();
+      await signIn(page, newProfile.meterNo, newProfile.gsm);
+      outcome = `the retry: "${profileExistsText}"; signing in landed on home`;
+    }
     await expect(welcome(page, newProfile.fullname)).toBeVisible();
     const { profiles } = await control.state();
     expect(profiles.filter((profile) => profile.meter_no === newProfile.meterNo)).toHaveLength(1);
-    return 'the retry landed on home, signed in to one new profile';
+    return outcome;
   },
 };
 

@@ -40,13 +40,20 @@ export class FaultInjector {
     this.drops = [];
   }
 
-  /** Applies the matching rules; true when the request has been answered or dropped. */
-  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  /**
+   * Holds a request before its handler, once its body has been read: a slow backend still acts on
+   * a request whose client gave up waiting, and only the answer is lost.
+   */
+  async delay(request: FastifyRequest): Promise<void> {
     const delay = Math.max(
       0,
       ...this.latencies.filter((rule) => matches(rule, request)).map((rule) => rule.ms),
     );
     if (delay > 0) await sleep(delay);
+  }
+
+  /** Applies the matching drop or failure; true when the request has been answered or dropped. */
+  answerInstead(request: FastifyRequest, reply: FastifyReply): boolean {
     const drop = this.drops.find((rule) => rule.remaining > 0 && matches(rule, request));
     if (drop) {
       drop.remaining -= 1;
