@@ -18,6 +18,9 @@ test.describe('signed-in and express faults', () => {
         const triggeredAt = Date.now();
         await step.trigger(context);
         const failure = await step.expectFailure(context, fault);
+        await page.screenshot({
+          path: `e2e/artifacts/reliability/${`${step.name} ${fault.name}`.replace(/\W+/g, '-')}.png`,
+        });
         const requests = refused() + (await countRequests(request, step.match));
         expect(requests).toBeGreaterThan(0);
 
