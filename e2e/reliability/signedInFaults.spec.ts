@@ -1,4 +1,4 @@
-import { clearLoggedRequests, countRequests } from '../support/requestCount';
+import { clearLoggedRequests, countRequests, loggedRequests } from '../support/requestCount';
 import { clearFaults, faultKinds } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { recordCase } from './support/reliabilityCase';
@@ -15,7 +15,6 @@ test.describe('signed-in and express faults', () => {
         await fault.apply(control, page, step.match);
         await clearLoggedRequests(request);
         const refused = countRefusedRequests(page, step.match);
-        const triggeredAt = Date.now();
         await step.trigger(context);
         const failure = await step.expectFailure(context, fault);
         await page.screenshot({
@@ -26,7 +25,14 @@ test.describe('signed-in and express faults', () => {
 
         // A held request is acted on after the app gave up: the retry meets its effect.
         if (fault.heldMs !== undefined) {
-          await page.waitForTimeout(Math.max(0, triggeredAt + fault.heldMs + 500 - Date.now()));
+          const arrivals = (await loggedRequests(request))
+            .filter(
+              ({ method, path }) =>
+                method === step.match.method && path.startsWith(step.match.path),
+            )
+            .map((logged) => logged.at);
+          const actedOnBy = Math.max(...arrivals) + fault.heldMs + 300;
+          await page.waitForTimeout(Math.max(0, actedOnBy - Date.now()));
         }
         await clearFaults(control, page);
         const recovery = await step.recover(context, fault);
