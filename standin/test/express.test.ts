@@ -20,12 +20,23 @@ describe('express transactions', () => {
     const { id } = created.json as { id: string };
     assert.match(id, /^[0-9a-f-]{36}$/);
 
-    const duplicate = await suite.client.api(device, 'POST', '/transactions/create_express', {
+    // The same purchase saved again (its first answer lost) is the same template, not a second.
+    const templatesBefore = (await suite.client.state()).expressTemplates.length;
+    const again = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
       amount: record.unitsPayment,
       units: record.units,
     });
+    assert.equal(again.status, 200, again.text);
+    assert.deepEqual(again.json, { id });
+    const other = await buyWithCard(suite.client, device, '04042404040', 4000);
+    const duplicate = await suite.client.api(device, 'POST', '/transactions/create_express', {
+      transaction_reference: other.reference,
+      amount: other.record.unitsPayment,
+      units: other.record.units,
+    });
     assertGoError(duplicate, /already exists/);
+    assert.equal((await suite.client.state()).expressTemplates.length, templatesBefore);
     const wrongFigures = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
       amount: 1.0,
@@ -162,6 +173,51 @@ describe('express transactions', () => {
       otherMeter.record.can_add_express_transactions,
       true,
       'a guest account is one meter',
+    );
+  });
+
+  it('accepts a delete or a disabling sent again after its answer was lost, from its owner only', async () => {
+    const device = await suite.client.register();
+    const stranger = await suite.client.register();
+    const ids: string[] = [];
+    for (const amount of [3000, 3100, 3200]) {
+      const { reference, record } = await buyWithCard(suite.client, device, '62010000123', amount);
+      const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
+        transaction_reference: reference,
+        amount: record.net,
+        units: record.units,
+      });
+      ids.push((created.json as { id: string }).id);
+    }
+    const [deleted, disabledBy, removedByDisabling] = ids;
+    const remove = (who: typeof device, id = '') =>
+      suite.client.api(who, 'DELETE', `/transactions/delete_express/${id}`);
+    const disable = (who: typeof device, id = '') =>
+      suite.client.api(who, 'POST', '/transactions/disable_express', { express_id: id });
+
+    assert.equal((await remove(device, deleted)).status, 200);
+    assert.equal((await remove(device, deleted)).status, 200, 'a repeated delete');
+    assertGoError(await remove(stranger, deleted), /not found/, 404);
+    assertGoError(await disable(stranger, deleted), /not found/, 404);
+    assertGoError(await remove(device, 'never-issued'), /not found/, 404);
+
+    // Disabling by a template deleted before still turns express off for its account.
+    assert.equal((await disable(device, deleted)).status, 200);
+    assert.equal((await disable(device, disabledBy)).status, 200, 'a repeated disabling');
+    assert.equal((await remove(device, removedByDisabling)).status, 200);
+    const state = await suite.client.state();
+    assert.deepEqual(
+      state.expressTemplates.filter((t) => ids.includes(t.id)),
+      [],
+    );
+    const later = await buyWithCard(suite.client, device, '62010000123', 3300);
+    assertGoError(
+      await suite.client.api(device, 'POST', '/transactions/create_express', {
+        transaction_reference: later.reference,
+        amount: later.record.net,
+        units: later.record.units,
+      }),
+      /disabled/,
     );
   });
 

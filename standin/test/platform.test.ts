@@ -17,7 +17,7 @@ import {
   successCard,
   type TestServer,
 } from './helpers';
-import { appHeaders, verificationBody } from './appRequests';
+import { appHeaders, registrationHeaders, verificationBody } from './appRequests';
 
 describe('push, error reports, CORS and test controls', () => {
   const suite = serveSuite();
@@ -328,6 +328,49 @@ describe('push, error reports, CORS and test controls', () => {
     assert.equal(error.headers.get('access-control-expose-headers'), 'Go-Error');
   });
 
+  // A slow backend still does its work when the caller has given up on the answer.
+  const givenUp: {
+    name: string;
+    path: string;
+    send: () => Promise<unknown>;
+    count: () => Promise<number>;
+  }[] = [
+    {
+      name: 'a device registration',
+      path: '/device_manager/register',
+      send: () =>
+        fetch(`${suite.server.baseUrl}/device_manager/register`, {
+          method: 'POST',
+          headers: registrationHeaders(''),
+          body: '{}',
+          signal: AbortSignal.timeout(100),
+        }),
+      count: async () => (await suite.client.state()).devices.length,
+    },
+    {
+      name: 'a meter verification',
+      path: '/pos/validate',
+      send: async () =>
+        suite.client.raw('/pos/validate', {
+          method: 'POST',
+          headers: appHeaders(await suite.client.register()),
+          body: JSON.stringify(verificationBody('62010000123', 3000)),
+          signal: AbortSignal.timeout(100),
+        }),
+      count: async () => (await suite.client.state()).transactions.length,
+    },
+  ];
+  for (const { name, path, send, count } of givenUp) {
+    it(`carries out ${name} delayed past its caller's patience`, async () => {
+      await postJson('/__control/latency', { path, ms: 400 });
+      const before = await count();
+      await assert.rejects(send());
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await postJson('/__control/clear-faults', {});
+      assert.equal(await count(), before + 1);
+    });
+  }
+
   it('fails, drops and delays requests on command, then serves normally', async () => {
     const device = await suite.client.register();
     const fail = await postJson('/__control/fail', {
@@ -377,27 +420,6 @@ describe('push, error reports, CORS and test controls', () => {
       (await suite.client.state()).devices.length,
       1,
       'reset leaves only the seeded device',
-    );
-  });
-
-  it('a delayed request is still served when its caller has given up on the answer', async () => {
-    const device = await suite.client.register();
-    await postJson('/__control/latency', { path: '/pos/validate', ms: 400 });
-    const purchasesBefore = (await suite.client.state()).transactions.length;
-    await assert.rejects(
-      suite.client.raw('/pos/validate', {
-        method: 'POST',
-        headers: appHeaders(device),
-        body: JSON.stringify(verificationBody('62010000123', 3000)),
-        signal: AbortSignal.timeout(100),
-      }),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await postJson('/__control/clear-faults', {});
-    assert.equal(
-      (await suite.client.state()).transactions.length,
-      purchasesBefore + 1,
-      'the slow backend did its work: the purchase exists',
     );
   });
 });

@@ -17,10 +17,18 @@ export interface FaultKind {
   name: string;
   /** The message the customer must see for it. */
   message: string;
+  /**
+   * How long the stand-in holds the request before it acts on it, when it still does: the app has
+   * given up by then, so the action may have been carried out without the app knowing.
+   */
+  heldMs?: number;
+  /** The fault answers 200: screens that read an undecodable list as none show their empty card. */
+  isOkStatus?: boolean;
   /** Makes the next request of the step meet the fault. */
   apply(control: StandinControl, page: Page, step: StepMatch): Promise<void>;
 }
 
+const slowAnswerMs = reliabilityTimeoutMs + 1500;
 const htmlPage = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
 /** The ways the backend fails, each driven through the stand-in (unreachable: the browser). */
@@ -42,7 +50,8 @@ export const faultKinds: FaultKind[] = [
   {
     name: 'slow beyond the time-out',
     message: networkMessage,
-    apply: (control, _page, step) => control.latency({ ...step, ms: reliabilityTimeoutMs + 1500 }),
+    heldMs: slowAnswerMs,
+    apply: (control, _page, step) => control.latency({ ...step, ms: slowAnswerMs }),
   },
   {
     name: '500 with an HTML body',
@@ -58,6 +67,7 @@ export const faultKinds: FaultKind[] = [
   {
     name: '200 with an HTML body',
     message: serverError,
+    isOkStatus: true,
     apply: (control, _page, step) =>
       control.fail({
         ...step,
@@ -69,6 +79,7 @@ export const faultKinds: FaultKind[] = [
   {
     name: '200 with a truncated body',
     message: serverError,
+    isOkStatus: true,
     apply: (control, _page, step) =>
       control.fail({
         ...step,

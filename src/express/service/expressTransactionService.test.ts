@@ -147,6 +147,19 @@ describe('ExpressTransactionService backend operations', () => {
     ['a delete answered 204', (s) => s.deleteExpressTransaction('a1'), { status: 204 }],
     ['a dropped disable', (s) => s.disableExpressTransaction('a1'), { isBroken: true }],
     ['a creation without an id', (s) => s.saveExpressTransaction('R', 1, 1), { body: '{}' }],
+    [
+      'a delete answered 200 with an HTML page',
+      (s) => s.deleteExpressTransaction('a1'),
+      {
+        headers: { 'content-type': 'text/html' },
+        body: '<html><body>Sign in to Wi-Fi</body></html>',
+      },
+    ],
+    [
+      'a disable answered 200 with a cut-off body',
+      (s) => s.disableExpressTransaction('a1'),
+      { headers: json, body: '{"succ' },
+    ],
   ])('%s leaves the list and the stored text unchanged', async (_name, act, answer) => {
     const { backend, service, shared } = await loaded();
     const before = [...shared];
@@ -154,6 +167,13 @@ describe('ExpressTransactionService backend operations', () => {
     await expect(act(service)).rejects.toThrow();
     expect(shared).toEqual(before);
     expect(stored(backend)).toBe(storedList);
+  });
+
+  it('takes a 200 answer without a body as the backend accepting a delete', async () => {
+    const { backend, service } = await loaded();
+    server.handler = () => ({ body: '' });
+    await service.deleteExpressTransaction('a1');
+    expect(stored(backend)).toBe(`[${storedList.slice(storedList.indexOf('{"id":"b2"'))}`);
   });
 
   it('charges by the encoded identifier without a body and hands back the answer text as sent', async () => {

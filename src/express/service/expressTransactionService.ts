@@ -46,6 +46,16 @@ function isBackendRefusal(error: unknown): boolean {
   );
 }
 
+/**
+ * The answer of a delete or a disabling carries nothing the app uses, but a body that is not JSON
+ * (a proxy's HTML page, a cut-off answer) did not come from the backend: it is no acceptance, and
+ * the templates must stay as they are.
+ */
+function readAcceptance(bodyText: string): undefined {
+  if (bodyText.trim() !== '') parseJson(bodyText);
+  return undefined;
+}
+
 function templatePath(prefix: string, id: string): string {
   return `${prefix}/${encodeURIComponent(id)}`;
 }
@@ -120,7 +130,7 @@ export class ExpressTransactionService {
   async deleteExpressTransaction(id: string): Promise<void> {
     await callService(
       (client) => client.delete(templatePath('/transactions/delete_express', id)),
-      () => undefined,
+      readAcceptance,
     );
     await this._removeExpressTransaction(id);
   }
@@ -129,7 +139,7 @@ export class ExpressTransactionService {
   async disableExpressTransaction(id: string): Promise<void> {
     await callService(
       (client) => client.post('/transactions/disable_express', stringifyJson({ express_id: id })),
-      () => undefined,
+      readAcceptance,
     );
     this.expressTransactions.length = 0;
     await this._saveFavouriteTransaction();

@@ -108,6 +108,13 @@ CREATE TABLE IF NOT EXISTS express_templates (
   created_at INTEGER NOT NULL
 );
 
+CREATE TABLE IF NOT EXISTS express_removed (
+  id TEXT PRIMARY KEY,
+  customer_key TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  profile_id TEXT
+);
+
 CREATE TABLE IF NOT EXISTS express_disabled (
   customer_key TEXT PRIMARY KEY,
   disabled_at INTEGER NOT NULL
@@ -167,6 +174,7 @@ export const allTables = [
   'push_installations',
   'error_events',
   'express_disabled',
+  'express_removed',
   'express_templates',
   'authorisations',
   'transactions',

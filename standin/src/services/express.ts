@@ -21,6 +21,39 @@ function findOwnedTemplate(ctx: StandinContext, caller: Caller, id: string): Exp
   return template;
 }
 
+/**
+ * A template the caller may delete or disable by: a live one, or one already removed (a request
+ * sent again after its answer was lost must not fail on its own earlier success).
+ */
+function findOwnedTemplateOrRemoved(
+  ctx: StandinContext,
+  caller: Caller,
+  id: string,
+): { customer_key: string; isRemoved: boolean } {
+  const live = ctx.db.prepare('SELECT * FROM express_templates WHERE id = ?').get(id) as
+    ExpressTemplateRow | undefined;
+  const removed = live
+    ? undefined
+    : (ctx.db.prepare('SELECT * FROM express_removed WHERE id = ?').get(id) as
+        Pick<ExpressTemplateRow, 'customer_key' | 'device_id' | 'profile_id'> | undefined);
+  const found = live ?? removed;
+  if (!found || !ownsRecord(caller, found)) {
+    throw new BusinessError('Express transaction not found.', 404);
+  }
+  return { customer_key: found.customer_key, isRemoved: live === undefined };
+}
+
+/** Deletes the templates matched by the condition, remembering who they belonged to. */
+function removeTemplates(ctx: StandinContext, where: 'id' | 'customer_key', value: string): void {
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO express_removed (id, customer_key, device_id, profile_id)
+       SELECT id, customer_key, device_id, profile_id FROM express_templates WHERE ${where} = ?`,
+    )
+    .run(value);
+  ctx.db.prepare(`DELETE FROM express_templates WHERE ${where} = ?`).run(value);
+}
+
 export function createTemplate(
   ctx: StandinContext,
   caller: Caller,
@@ -35,11 +68,18 @@ export function createTemplate(
   if (transaction.authorisation_id === null || !currentAuthorisation(ctx, key)) {
     throw new BusinessError('This purchase was not paid with a card that can be charged again.');
   }
+  const quote = quoteOf(transaction);
+  const isQuoted =
+    isSameFigure(input.amount, quote.totalPaying) && isSameFigure(input.units, quote.units);
+  // Sent again after its answer was lost: the template it made is the answer.
+  const saved = ctx.db
+    .prepare('SELECT id FROM express_templates WHERE customer_key = ? AND source_reference = ?')
+    .get(key, transaction.reference) as { id: string } | undefined;
+  if (saved && isQuoted) return saved.id;
   if (expressTemplateCount(ctx, key) >= maxExpressTemplates) {
     throw new BusinessError(`You can save at most ${maxExpressTemplates} express transactions.`);
   }
-  const quote = quoteOf(transaction);
-  if (!isSameFigure(input.amount, quote.totalPaying) || !isSameFigure(input.units, quote.units)) {
+  if (!isQuoted) {
     throw new BusinessError('The amount and units do not match this purchase.');
   }
   const duplicate = ctx.db
@@ -71,21 +111,23 @@ export function createTemplate(
   return template.id;
 }
 
+/** Deleting a template already deleted succeeds: the customer's wish holds either way. */
 export function deleteTemplate(ctx: StandinContext, caller: Caller, id: string): void {
-  const template = findOwnedTemplate(ctx, caller, id);
-  ctx.db.prepare('DELETE FROM express_templates WHERE id = ?').run(template.id);
+  const template = findOwnedTemplateOrRemoved(ctx, caller, id);
+  if (!template.isRemoved) ctx.db.transaction(() => removeTemplates(ctx, 'id', id))();
 }
 
-/** Turns express off for the template's account and removes all of that account's templates. */
+/**
+ * Turns express off for the template's account and removes all of that account's templates; a
+ * template removed before still names its account.
+ */
 export function disableExpress(ctx: StandinContext, caller: Caller, id: string): void {
-  const template = findOwnedTemplate(ctx, caller, id);
+  const { customer_key: key } = findOwnedTemplateOrRemoved(ctx, caller, id);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('INSERT OR IGNORE INTO express_disabled (customer_key, disabled_at) VALUES (?, ?)')
-      .run(template.customer_key, ctx.now());
-    ctx.db
-      .prepare('DELETE FROM express_templates WHERE customer_key = ?')
-      .run(template.customer_key);
+      .run(key, ctx.now());
+    removeTemplates(ctx, 'customer_key', key);
   })();
 }
 
