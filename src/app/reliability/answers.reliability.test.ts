@@ -60,6 +60,8 @@ interface AnswerRecord {
   integerKey?: string;
   numberKey?: string;
   listKey?: string;
+  /** Members without which the confirm screen could not take the payment. */
+  paymentKeys?: { reference: string; total: string; checkout: string };
   /** What the customer sees when the answer is refused; "Server Error" unless given. */
   refusal?: string;
   /** What must hold after a refusal (nothing stored, or the paid purchase still kept). */
@@ -157,6 +159,11 @@ const records: AnswerRecord[] = [
     integerKey: disco === 'viru' ? 'account' : undefined,
     numberKey: disco === 'viru' ? 'accountBalance' : 'gross',
     listKey: disco === 'viru' ? 'unitsTopUp' : undefined,
+    paymentKeys: {
+      reference: disco === 'viru' ? 'request_id' : 'transaction_reference',
+      total: 'total_paying',
+      checkout: 'url',
+    },
     afterRefusal: {
       note: 'form not kept, no disco set',
       holds: async () =>
@@ -386,8 +393,10 @@ function objectText(members: Members): string {
 }
 
 /** The answer for these members: the marker first, then the members; a list answer holds one. */
-function answerText(record: AnswerRecord, changes: Members = {}): string {
-  const item = objectText({ note: `"${marker}"`, ...record.members, ...changes });
+function answerText(record: AnswerRecord, changes: Members = {}, without?: string): string {
+  const members: Members = { note: `"${marker}"`, ...record.members, ...changes };
+  if (without !== undefined) delete members[without];
+  const item = objectText(members);
   return record.isList ? `[${item}]` : item;
 }
 
@@ -406,6 +415,10 @@ const beyond64Bits = '123456789012345678901234567890';
 const escapedControls = '\\u0000\\u0007\\u001b[2J\\r\\n';
 
 const malformations: Malformation[] = [
+  ...(['reference', 'total', 'checkout'] as const).map((need): Malformation => ({
+    name: `a verification without its ${need === 'checkout' ? 'checkout address' : need}`,
+    body: (record) => record.paymentKeys && answerText(record, {}, record.paymentKeys[need]),
+  })),
   {
     name: 'a member of the wrong JSON kind',
     body: (record) => answerText(record, { [record.wrongKind[0]]: record.wrongKind[1] }),
