@@ -64,9 +64,11 @@ interface AnswerRecord {
   paymentKeys?: { reference: string; total: string; checkout: string };
   /** What the customer sees when the answer is refused; "Server Error" unless given. */
   refusal?: string;
+  /** The body is a stored value read at start-up, not an answer: no request is made. */
+  isStored?: boolean;
   /** What must hold after a refusal (nothing stored, or the paid purchase still kept). */
-  afterRefusal?: { note: string; holds: () => Promise<boolean> };
-  run: () => Promise<Outcome>;
+  afterRefusal?: { note: string; holds: (body: string) => Promise<boolean> };
+  run: (body: string) => Promise<Outcome>;
 }
 
 let dialogs: MessageDialogOptions[];
@@ -329,6 +331,37 @@ const records: AnswerRecord[] = [
       })),
   },
   {
+    name: 'express list',
+    step: 'start-up (stored FAVOURITE_TRANSACTION_LIST)',
+    isList: true,
+    isStored: true,
+    members: {
+      id: '"E1"',
+      amount: '1500.0',
+      units: '12.5',
+      created: '"2026-12-24T09:05:06.042"',
+      useCount: '0',
+    },
+    wrongKind: ['id', `{"id":"${marker}"}`],
+    textKey: 'id',
+    integerKey: 'useCount',
+    afterRefusal: {
+      note: 'reported; left in the store until the next write',
+      holds: async (body) =>
+        reports.length === 1 &&
+        (await getLocalStore())
+          .getString('FAVOURITE_TRANSACTION_LIST')
+          .then((kept) => kept === body),
+    },
+    run: (body) =>
+      attempt(async () => {
+        await (await getLocalStore()).setString('FAVOURITE_TRANSACTION_LIST', body);
+        await MainController()._loadSettings();
+        const items = expressService().expressTransactions;
+        return { count: items.length, text: items[0]?.id, integer: items[0]?.useCount };
+      }),
+  },
+  {
     name: 'history',
     step: 'history (POST /transactions/show?id=)',
     isList: true,
@@ -400,6 +433,12 @@ function answerText(record: AnswerRecord, changes: Members = {}, without?: strin
   return record.isList ? `[${item}]` : item;
 }
 
+/** The text a good answer's probe reads: its text member, or the flag it reads as text. */
+function goodText(record: AnswerRecord): string {
+  const member = record.members[record.textKey ?? record.wrongKind[0]] ?? 'null';
+  return String(JSON.parse(member));
+}
+
 interface Malformation {
   name: string;
   /** The body, or undefined when the record has no member of the kind this changes. */
@@ -462,7 +501,8 @@ const malformations: Malformation[] = [
       const last = objectText({ note: `"${tailMarker}"`, ...record.members });
       return `[${`${item},`.repeat(20_000)}${last}]`;
     },
-    passes: (record) => (record.isList ? { count: 20_001 } : {}),
+    // Read whole: the members around the padding keep their values.
+    passes: (record) => (record.isList ? { count: 20_001 } : { text: goodText(record) }),
   },
   {
     name: 'arrays nested 100,000 deep',
@@ -565,7 +605,7 @@ function describeProbe(probe: Probe): string {
       ([key, value]) =>
         `${key} ${typeof value === 'string' ? JSON.stringify(value) : String(value)}`,
     );
-  return parts.length > 0 ? parts.join(', ') : 'empty members';
+  return parts.length > 0 ? parts.join(', ') : 'the list member left empty';
 }
 
 describe('Answers of the wrong shape', () => {
@@ -573,21 +613,25 @@ describe('Answers of the wrong shape', () => {
     '%s',
     async (_title, { record, malformation, body }) => {
       server.handler = () => ({ status: 200, headers: malformation.headers, body });
-      const outcome = await record.run();
+      const outcome = await record.run(body);
       await settle();
 
       const expected = malformation.passes?.(record);
       const isRefused = expected === undefined;
       let observed: string;
-      if (isRefused && !record.isList) {
-        expect(outcome).toEqual({ kind: 'shown', text: record.refusal ?? serverErrorText });
-        if (record.afterRefusal) expect(await record.afterRefusal.holds()).toBe(true);
-        const after = record.afterRefusal ? `; ${record.afterRefusal.note}` : '';
-        observed = `"${outcome.kind === 'shown' ? outcome.text : ''}" shown${after}`;
-      } else if (isRefused) {
-        // A list answer that does not read is read as none: the screen shows its empty card.
-        expect(outcome).toEqual({ kind: 'read', probe: expect.objectContaining({ count: 0 }) });
-        observed = 'read as none: the empty card';
+      if (expected === undefined) {
+        if (record.isList) {
+          // A list that does not read is read as none: the screen shows its empty card.
+          expect(outcome).toEqual({ kind: 'read', probe: expect.objectContaining({ count: 0 }) });
+          observed = 'read as none: the empty card';
+        } else {
+          expect(outcome).toEqual({ kind: 'shown', text: record.refusal ?? serverErrorText });
+          observed = `"${outcome.kind === 'shown' ? outcome.text : ''}" shown`;
+        }
+        if (record.afterRefusal) {
+          expect(await record.afterRefusal.holds(body)).toBe(true);
+          observed += `; ${record.afterRefusal.note}`;
+        }
       } else {
         expect(outcome).toEqual({ kind: 'read', probe: expect.objectContaining(expected) });
         if (record.isList && expected.count === undefined) {
@@ -597,7 +641,7 @@ describe('Answers of the wrong shape', () => {
       }
       if (isRefused) expect(leaked(marker)).toBe(false);
       expect(leaked(tailMarker)).toBe(false);
-      expect(server.requests).toHaveLength(1);
+      expect(server.requests).toHaveLength(record.isStored ? 0 : 1);
       recordCase({
         step: record.step,
         outcome: `${observed}; no crash, body not logged`,
