@@ -45,7 +45,7 @@ interface Probe {
   count?: number;
 }
 
-type Outcome = { kind: 'shown'; text: string } | { kind: 'read'; probe: Probe };
+type Outcome = { kind: 'shown'; text: string } | { kind: 'decoded'; probe: Probe };
 
 interface AnswerRecord {
   name: string;
@@ -82,7 +82,7 @@ async function shown(error: unknown): Promise<Outcome> {
 
 async function attempt(read: () => Promise<Probe>): Promise<Outcome> {
   try {
-    return { kind: 'read', probe: await read() };
+    return { kind: 'decoded', probe: await read() };
   } catch (error) {
     return shown(error);
   }
@@ -232,7 +232,7 @@ const records: AnswerRecord[] = [
       if (!record) return { kind: 'shown', text: payment.paymentFailedError ?? '' };
       if (record instanceof VMVIRUPaymentResponse) {
         return {
-          kind: 'read',
+          kind: 'decoded',
           probe: {
             text: record.customerName,
             integer: record.paymentDate,
@@ -242,7 +242,7 @@ const records: AnswerRecord[] = [
         };
       }
       return {
-        kind: 'read',
+        kind: 'decoded',
         probe: { text: record.getToken(), number: record.getUnitsPayment() },
       };
     },
@@ -287,7 +287,7 @@ const records: AnswerRecord[] = [
         return { kind: 'shown', text: payment.paymentFailedError ?? '' };
       }
       return {
-        kind: 'read',
+        kind: 'decoded',
         probe: {
           text: record.customerName,
           integer: record.paymentDate,
@@ -622,7 +622,10 @@ describe('Answers of the wrong shape', () => {
       if (expected === undefined) {
         if (record.isList) {
           // A list that does not read is read as none: the screen shows its empty card.
-          expect(outcome).toEqual({ kind: 'read', probe: expect.objectContaining({ count: 0 }) });
+          expect(outcome).toEqual({
+            kind: 'decoded',
+            probe: expect.objectContaining({ count: 0 }),
+          });
           observed = 'read as none: the empty card';
         } else {
           expect(outcome).toEqual({ kind: 'shown', text: record.refusal ?? serverErrorText });
@@ -633,11 +636,11 @@ describe('Answers of the wrong shape', () => {
           observed += `; ${record.afterRefusal.note}`;
         }
       } else {
-        expect(outcome).toEqual({ kind: 'read', probe: expect.objectContaining(expected) });
+        expect(outcome).toEqual({ kind: 'decoded', probe: expect.objectContaining(expected) });
         if (record.isList && expected.count === undefined) {
-          expect(outcome.kind === 'read' && outcome.probe.count).toBe(1);
+          expect(outcome.kind === 'decoded' && outcome.probe.count).toBe(1);
         }
-        observed = `read: ${outcome.kind === 'read' ? describeProbe({ ...expected, count: outcome.probe.count }) : ''}`;
+        observed = `read: ${outcome.kind === 'decoded' ? describeProbe({ ...expected, count: outcome.probe.count }) : ''}`;
       }
       if (isRefused) expect(leaked(marker)).toBe(false);
       expect(leaked(tailMarker)).toBe(false);
