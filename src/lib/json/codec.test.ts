@@ -52,7 +52,7 @@ describe('strict JSON codec', () => {
 
   // The failure reaches the debug log and error reports: it may carry an answer's text otherwise.
   it.each([
-    ['an object where text is expected', '{"name":{"pan":"4081 1234"}}', 'found object'],
+    ['an object where text is expected', '{"name":{"card_no":"4081 1234"}}', 'found object'],
     ['a list where text is expected', '{"name":["4081 1234"]}', 'found list'],
     ['text where an integer is expected', '{"count":"4081 1234"}', 'found string'],
     ['a fraction where an integer is expected', '{"count":4081.1234}', 'found number'],
