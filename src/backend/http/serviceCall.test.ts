@@ -107,6 +107,26 @@ describe('a service call', () => {
     expect(await outcome()).toEqual(expected);
   });
 
+  it.each([
+    ['an answer that decodes is written', '{"name":"Ada"}', ['{"name":"Ada"}']],
+    ['an answer that does not decode is never written', '{"name":{"x":"Ada"}}', []],
+    [
+      'a long answer is cut',
+      `{"name":"${'A'.repeat(5000)}"}`,
+      [expect.stringMatching(/^\{"name":"A{1991}… \(5011 characters\)$/)],
+    ],
+  ])('with the raw body logged: %s', async (_case, body, written) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handler = () => ({ headers: json, body });
+    await callService(
+      (client) => client.post('/pos/validate'),
+      (bodyText) => decodeJsonText(bodyText, record({ name: text })),
+      { shouldLogRawBody: true },
+    ).catch(() => undefined);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(written);
+    log.mockRestore();
+  });
+
   it('gives the network message when no answer comes in time', async () => {
     setClientOptionsForTests({ baseUrl: server.origin, connectTimeoutMs: 150 });
     server.handler = () => ({ isSilent: true });

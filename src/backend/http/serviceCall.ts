@@ -1,11 +1,21 @@
 import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
-import { debugLog } from '@/lib/log/debugLog';
+import { debugLog, redact } from '@/lib/log/debugLog';
 
 import { defaultClient, type ApiClient, type ApiResponse } from './apiClient';
 
 export interface ServiceCallOptions {
-  /** Write the answer's body to the debug log (secrets are redacted there). */
+  /** Write the answer's body to the debug log once it decoded (secrets redacted, long ones cut). */
   shouldLogRawBody?: boolean;
+}
+
+const loggedBodyLength = 2000;
+
+/** Redacted before it is cut, so that a cut never leaves half a secret unmatched. */
+function loggedBody(bodyText: string): string {
+  const text = redact(bodyText);
+  return text.length <= loggedBodyLength
+    ? text
+    : `${text.slice(0, loggedBodyLength)}… (${bodyText.length} characters)`;
 }
 
 /**
@@ -21,8 +31,10 @@ export async function callService<T>(
   try {
     const response = await send(defaultClient());
     if (response.status !== 200) ApiErrorHandler.handleHttpError(response.data);
-    if (options.shouldLogRawBody) debugLog(response.bodyText);
-    return decode(response.bodyText, response);
+    const result = decode(response.bodyText, response);
+    // An answer that does not decode is never written: it is not ours to copy into the log.
+    if (options.shouldLogRawBody) debugLog(loggedBody(response.bodyText));
+    return result;
   } catch (e) {
     ApiErrorHandler.handleHttpException(e);
   }

@@ -50,6 +50,19 @@ describe('strict JSON codec', () => {
     expect(() => decodeJsonText(json, sample)).toThrow(JsonDecodeError);
   });
 
+  // The failure reaches the debug log and error reports: it may carry an answer's text otherwise.
+  it.each([
+    ['an object where text is expected', '{"name":{"card_no":"4081 1234"}}', 'found object'],
+    ['a list where text is expected', '{"name":["4081 1234"]}', 'found list'],
+    ['text where an integer is expected', '{"count":"4081 1234"}', 'found string'],
+    ['a fraction where an integer is expected', '{"count":4081.1234}', 'found number'],
+  ])('names the kind found for %s, never the value', (_case, json, found) => {
+    expect(() => decodeJsonText(json, sample)).toThrow(
+      expect.objectContaining({ message: expect.stringContaining(found) }),
+    );
+    expect(() => decodeJsonText(json, sample)).not.toThrow(/4081/);
+  });
+
   it('reads 5000 and 5000.0 as the same number', () => {
     expect(decodeJsonText('5000', number)).toBe(decodeJsonText('5000.0', number));
   });

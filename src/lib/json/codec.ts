@@ -22,9 +22,16 @@ export interface Codec<T> {
   encode(value: T): JsonValue;
 }
 
+/** The kind of a JSON value, never the value: decoding errors reach logs and error reports. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return isIntegerLiteral(value) ? 'integer' : 'number';
+  if (Array.isArray(value)) return 'list';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
+
 function kindError(kind: string, value: unknown, path: string): JsonDecodeError {
-  const found = isLosslessNumber(value) ? `number ${value.value}` : JSON.stringify(value);
-  return new JsonDecodeError(`${path || 'value'}: expected ${kind}, found ${found}`);
+  return new JsonDecodeError(`${path || 'value'}: expected ${kind}, found ${kindOf(value)}`);
 }
 
 export const text: Codec<string> = {
