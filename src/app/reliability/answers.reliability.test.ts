@@ -199,9 +199,12 @@ const records: AnswerRecord[] = [
     members: { auth_failed: 'false', has_auth: 'true', success: 'true' },
     wrongKind: ['success', `"${marker}"`],
     run: () =>
-      attempt(async () => ({
-        text: String((await authorisePayment('R1', '4081', '12', '30')).success),
-      })),
+      attempt(async () => {
+        const charge = await authorisePayment('R1', '4081', '12', '30');
+        // A charge the app could not read is raised by its screen; the service only tells it apart.
+        if (charge.kind !== 'answered') throw charge.error;
+        return { text: String(charge.result.success) };
+      }),
   },
   ...(['viru', 'lmvx'] as const).map((disco): AnswerRecord => ({
     name: `payment record ${disco.toUpperCase()}`,
