@@ -28,6 +28,19 @@ describe('checkout, validation and saved cards', () => {
     assert.match(again.text, /already been paid/);
     const callback = await suite.client.raw(location);
     assert.equal(callback.status, 200);
+    assert.match(callback.text, /Payment successful/);
+  });
+
+  it('does not claim a payment on the callback page of an unpaid or unknown reference', async () => {
+    const record = await suite.client.verify(suite.device, '04042404040', 3000);
+    for (const reference of [referenceOf(record), 'NO-SUCH-REFERENCE']) {
+      const callback = await suite.client.raw(
+        `/gateway/callback/19009?trxref=${reference}&reference=${reference}`,
+      );
+      assert.equal(callback.status, 200);
+      assert.match(callback.text, /Payment not confirmed/);
+      assert.doesNotMatch(callback.text, /Payment successful/);
+    }
   });
 
   it('shows the decline on the page and leaves the transaction unpaid', async () => {

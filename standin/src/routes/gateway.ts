@@ -4,7 +4,7 @@ import { type TransactionRow } from '../db/rows';
 import { assessCard, type CardDetails, testOtp, testPin } from '../domain/cards';
 import { saveAuthorisation } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
-import { findByAccessCode, markPaid } from '../services/purchases';
+import { findByAccessCode, isPaidReference, markPaid } from '../services/purchases';
 import { callbackPath, checkoutPath } from '../gateway/addresses';
 import {
   cardPage,
@@ -193,7 +193,20 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.get('/gateway/callback/19009', async (request, reply) => {
-    referenceQuery(request.query);
+    const { reference } = referenceQuery(request.query);
+    // The app decides from the backend's validation; this page only must not claim a payment
+    // that was never made.
+    if (!isPaidReference(ctx, reference)) {
+      return sendPage(
+        reply,
+        200,
+        noticePage(
+          'Payment not confirmed',
+          'Return to Lumvex to see the state of your payment.',
+          false,
+        ),
+      );
+    }
     return sendPage(reply, 200, noticePage('Payment successful', 'Returning you to Lumvex…', true));
   });
 

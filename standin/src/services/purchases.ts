@@ -164,6 +164,14 @@ export function findOwnedTransaction(
   return transaction;
 }
 
+/** Whether the card of this purchase has been charged; false for an unknown reference. */
+export function isPaidReference(ctx: StandinContext, reference: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT status FROM transactions WHERE reference = ?')
+    .get(reference) as { status: TransactionRow['status'] } | undefined;
+  return row !== undefined && row.status !== 'pending';
+}
+
 export function findByAccessCode(
   ctx: StandinContext,
   accessCode: string,
