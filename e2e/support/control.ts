@@ -16,6 +16,8 @@ export interface StandinState {
     token: string | null;
     paid_via: string | null;
     meter_no: string;
+    express_id: string | null;
+    paid_at: number | null;
   }[];
   authorisations: Record<string, unknown>[];
   expressTemplates: Record<string, unknown>[];
@@ -60,6 +62,14 @@ export class StandinControl {
   /** The next `count` matching requests lose their connection without an answer. */
   drop(match: FaultMatch & { count?: number }): Promise<void> {
     return this.post('drop', match);
+  }
+
+  /**
+   * The next `count` matching requests are handled in full (a charge is made), then their
+   * connection is closed instead of the answer being sent.
+   */
+  loseAnswer(match: FaultMatch & { count?: number }): Promise<void> {
+    return this.post('lose-answer', match);
   }
 
   /** Every matching request waits `ms` first; 0 removes the delay. */
