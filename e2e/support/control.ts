@@ -25,6 +25,8 @@ export interface StandinState {
   pushTags: { installation_id: string; key: string; value: string }[];
   pushNotifications: { installation_id: string; title: string; body: string }[];
   errorEvents: { event_id: string; level: string; message: string; exception_type: string }[];
+  /** Answers kept for repeats of a keyed charge. */
+  idempotentAnswers: { key: string; device_id: string; method: string; path: string }[];
 }
 
 /** The stand-in's test-mode control interface. */
