@@ -83,7 +83,7 @@ describe('charges under an Idempotency-Key', () => {
     );
   });
 
-  it('answers a saved-card charge once per key, also when its first answer was lost', async () => {
+  it('charges a saved card once when its first answer was lost and the charge is sent again', async () => {
     const buyer = await suite.client.register();
     await buyWithCard(suite.client, buyer, '04042404065', 2500);
     const reference = referenceOf(await suite.client.verify(buyer, '04042404065', 3500));
