@@ -16,6 +16,8 @@ export interface StandinState {
     token: string | null;
     paid_via: string | null;
     meter_no: string;
+    express_id: string | null;
+    paid_at: number | null;
   }[];
   authorisations: Record<string, unknown>[];
   expressTemplates: Record<string, unknown>[];
@@ -23,6 +25,8 @@ export interface StandinState {
   pushTags: { installation_id: string; key: string; value: string }[];
   pushNotifications: { installation_id: string; title: string; body: string }[];
   errorEvents: { event_id: string; level: string; message: string; exception_type: string }[];
+  /** Answers kept for repeats of a keyed charge. */
+  idempotentAnswers: { key: string; device_id: string; method: string; path: string }[];
 }
 
 /** The stand-in's test-mode control interface. */
@@ -60,6 +64,14 @@ export class StandinControl {
   /** The next `count` matching requests lose their connection without an answer. */
   drop(match: FaultMatch & { count?: number }): Promise<void> {
     return this.post('drop', match);
+  }
+
+  /**
+   * The next `count` matching requests are handled in full (a charge is made), then their
+   * connection is closed instead of the answer being sent.
+   */
+  loseAnswer(match: FaultMatch & { count?: number }): Promise<void> {
+    return this.post('lose-answer', match);
   }
 
   /** Every matching request waits `ms` first; 0 removes the delay. */

@@ -97,6 +97,10 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     app.addHook('preHandler', async (request) => {
       if (!request.url.startsWith('/__control/')) await faults.delay(request);
     });
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (!request.url.startsWith('/__control/')) faults.loseAnswer(request);
+      return payload;
+    });
   }
   if (options.shouldLogRequests) {
     app.addHook('onResponse', async (request, reply) => {

@@ -307,7 +307,7 @@ describe('push, error reports, CORS and test controls', () => {
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
       assert.match(
         answer.headers.get('access-control-allow-headers') ?? '',
-        /sessionhash.*logintoken/,
+        /sessionhash.*logintoken.*idempotency-key/,
       );
     }
     for (const origin of [

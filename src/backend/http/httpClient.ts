@@ -86,10 +86,17 @@ export class ApiClient {
     return this.send(this.request('GET', path));
   }
 
-  /** A text body is sent as it is (it is JSON text already); an object is encoded as JSON. */
-  post(path: string, body?: string | JsonObject): Promise<ApiResponse> {
+  /**
+   * A text body is sent as it is (it is JSON text already); an object is encoded as JSON. The
+   * headers go with this request only, also when it is repeated after a session renewal.
+   */
+  post(
+    path: string,
+    body?: string | JsonObject,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<ApiResponse> {
     const encoded = body === undefined || typeof body === 'string' ? body : stringifyJson(body);
-    return this.send(this.request('POST', path, encoded));
+    return this.send({ method: 'POST', path, headers, body: encoded });
   }
 
   delete(path: string): Promise<ApiResponse> {

@@ -1,5 +1,6 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { type ApiClient, type ApiResponse, HttpCallError } from '@/backend/http/apiClient';
+import { idempotencyHeaders } from '@/backend/http/idempotencyKey';
 import { callService } from '@/backend/http/serviceCall';
 import { ExpressTransaction, expressTransactionList } from '@/express/records/expressTransaction';
 import {
@@ -152,9 +153,14 @@ export class ExpressTransactionService {
    */
   async chargeExpressTransaction(id: string): Promise<string> {
     let isRefused = false;
+    const headers = idempotencyHeaders();
     const send = async (client: ApiClient): Promise<ApiResponse> => {
       try {
-        return await client.post(templatePath('/transactions/express_charge', id));
+        return await client.post(
+          templatePath('/transactions/express_charge', id),
+          undefined,
+          headers,
+        );
       } catch (error) {
         isRefused = isBackendRefusal(error);
         throw error;

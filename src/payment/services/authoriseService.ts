@@ -1,5 +1,6 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { isMarkedRefusal } from '@/backend/http/backendRefusal';
+import { idempotencyHeaders } from '@/backend/http/idempotencyKey';
 import { callService } from '@/backend/http/serviceCall';
 import { boolean, decodeJsonText, record, stringifyJson, type RecordOf } from '@/lib/json';
 
@@ -32,6 +33,7 @@ export async function authorisePayment(
 ): Promise<SavedCardCharge> {
   const body = stringifyJson({ last4, expire_month: expireMonth, expire_year: expireYear });
   let isRefused = false;
+  const headers = idempotencyHeaders();
   try {
     const result = await callService(
       async (client) => {
@@ -39,6 +41,7 @@ export async function authorisePayment(
           return await client.post(
             `/payments/paystack/authorise/${encodeURIComponent(transactionReference)}`,
             body,
+            headers,
           );
         } catch (error) {
           isRefused = error instanceof GoErrorHandler || isMarkedRefusal(error);

@@ -145,6 +145,18 @@ CREATE TABLE IF NOT EXISTS push_notifications (
   delivered_at INTEGER
 );
 
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  key TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  method TEXT NOT NULL,
+  path TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_device ON idempotent_answers (device_id, created_at);
+
 CREATE TABLE IF NOT EXISTS error_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   event_id TEXT NOT NULL,
@@ -169,6 +181,7 @@ export const addedColumns = [
 
 /** Every table, children first, so a reset can empty them in this order. */
 export const allTables = [
+  'idempotent_answers',
   'push_notifications',
   'push_tags',
   'push_installations',

@@ -9,6 +9,7 @@ export const allowedRequestHeaders = [
   'sessionhash',
   'logintoken',
   'version',
+  'idempotency-key',
   'content-type',
   'accept',
   'x-sentry-auth',

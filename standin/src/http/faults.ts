@@ -1,6 +1,9 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
-/** Test-only faults: slow answers, failed answers and dropped connections, by path prefix. */
+/**
+ * Test-only faults, by path prefix: slow answers, failed answers, connections dropped before any
+ * work, and answers lost after the request was handled in full.
+ */
 
 interface Matcher {
   path: string;
@@ -22,6 +25,8 @@ export interface DropRule extends Matcher {
   remaining: number;
 }
 
+export type LostAnswerRule = DropRule;
+
 function matches(rule: Matcher, request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';
   return path.startsWith(rule.path) && (rule.method === null || rule.method === request.method);
@@ -33,11 +38,13 @@ export class FaultInjector {
   latencies: LatencyRule[] = [];
   failures: FailureRule[] = [];
   drops: DropRule[] = [];
+  lostAnswers: LostAnswerRule[] = [];
 
   clear(): void {
     this.latencies = [];
     this.failures = [];
     this.drops = [];
+    this.lostAnswers = [];
   }
 
   /**
@@ -70,7 +77,29 @@ export class FaultInjector {
     return false;
   }
 
-  describe(): { latencies: LatencyRule[]; failures: FailureRule[]; drops: DropRule[] } {
-    return { latencies: this.latencies, failures: this.failures, drops: this.drops };
+  /**
+   * Closes the connection instead of sending the answer, once the route has done its work: the
+   * caller cannot tell whether anything happened. True when the answer was lost.
+   */
+  loseAnswer(request: FastifyRequest): boolean {
+    const rule = this.lostAnswers.find((r) => r.remaining > 0 && matches(r, request));
+    if (!rule) return false;
+    rule.remaining -= 1;
+    request.raw.socket.destroy();
+    return true;
+  }
+
+  describe(): {
+    latencies: LatencyRule[];
+    failures: FailureRule[];
+    drops: DropRule[];
+    lostAnswers: LostAnswerRule[];
+  } {
+    return {
+      latencies: this.latencies,
+      failures: this.failures,
+      drops: this.drops,
+      lostAnswers: this.lostAnswers,
+    };
   }
 }

@@ -1,10 +1,20 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { BusinessError, goErrorBody, SessionError, sessionErrorBody } from './errors';
+import { type StoredAnswer } from '../services/idempotency';
 import { type JsonValue, toJsonText } from './jsonText';
 
 export const textPlain = 'text/plain; charset=utf-8';
 export const applicationJson = 'application/json; charset=utf-8';
+
+/** A backend answer before it is sent, for routes that keep what they answered. */
+export function backendAnswer(value: JsonValue | string): StoredAnswer {
+  return {
+    status: 200,
+    contentType: textPlain,
+    body: typeof value === 'string' ? value : toJsonText(value),
+  };
+}
 
 /** Backend answers are JSON written as text, the way the app's decoder expects them. */
 export function sendBackend(

@@ -86,6 +86,12 @@ export function controlRoutes(
     return ok;
   });
 
+  app.post('/__control/lose-answer', async (request) => {
+    const rule = dropBody(request.body);
+    faults.lostAnswers.push({ path: rule.path, method: rule.method, remaining: rule.count });
+    return ok;
+  });
+
   app.post('/__control/clear-faults', async () => {
     faults.clear();
     return ok;

@@ -1,10 +1,12 @@
 import { type FastifyInstance } from 'fastify';
 
+import { type TransactionRow } from '../db/rows';
 import { currentAuthorisation, matchesAuthorisation } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
 import { findOwnedTransaction, markPaid, vend } from '../services/purchases';
 import { BusinessError } from '../http/errors';
-import { sendBackend, sendBackendText } from '../http/replies';
+import { sendOncePerKey } from '../http/idempotencyKey';
+import { backendAnswer, sendBackend, sendBackendText } from '../http/replies';
 import { callerOf } from '../http/session';
 import { body, object, oneOf, reference, text } from '../http/validate';
 
@@ -19,6 +21,29 @@ const savedCardBody = body({
   expire_year: text('Card expiry year', { min: 2, max: 4 }),
 });
 
+type SavedCardVerdict = { has_auth: boolean; auth_failed: boolean; success: boolean };
+
+function chargeSavedCard(
+  ctx: StandinContext,
+  transaction: TransactionRow,
+  given: { last4: string; expire_month: string; expire_year: string },
+): SavedCardVerdict {
+  if (transaction.status !== 'pending') {
+    // Already charged: answering success again lets the app go on to validation without a second charge.
+    return { has_auth: true, auth_failed: false, success: true };
+  }
+  const authorisation = currentAuthorisation(ctx, transaction.customer_key);
+  if (!authorisation) return { has_auth: false, auth_failed: false, success: false };
+  const matches = matchesAuthorisation(authorisation, {
+    last4: given.last4,
+    expireMonth: given.expire_month,
+    expireYear: given.expire_year,
+  });
+  if (!matches) return { has_auth: true, auth_failed: true, success: false };
+  markPaid(ctx, transaction, 'saved_card', authorisation.id);
+  return { has_auth: true, auth_failed: false, success: true };
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
   app.get('/payments/paystack/authorise/:reference', async (request, reply) => {
     const caller = callerOf(ctx, request);
@@ -32,22 +57,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const caller = callerOf(ctx, request);
     const params = referenceParams(request.params);
     const given = savedCardBody(request.body);
-    const transaction = findOwnedTransaction(ctx, caller, params.reference);
-    if (transaction.status !== 'pending') {
-      // Already charged: answering success again lets the app go on to validation without a second charge.
-      return sendBackend(reply, { has_auth: true, auth_failed: false, success: true });
-    }
-    const authorisation = currentAuthorisation(ctx, transaction.customer_key);
-    if (!authorisation)
-      return sendBackend(reply, { has_auth: false, auth_failed: false, success: false });
-    const matches = matchesAuthorisation(authorisation, {
-      last4: given.last4,
-      expireMonth: given.expire_month,
-      expireYear: given.expire_year,
+    return sendOncePerKey(ctx, caller.device.id, request, reply, () => {
+      const transaction = findOwnedTransaction(ctx, caller, params.reference);
+      return backendAnswer(chargeSavedCard(ctx, transaction, given));
     });
-    if (!matches) return sendBackend(reply, { has_auth: true, auth_failed: true, success: false });
-    markPaid(ctx, transaction, 'saved_card', authorisation.id);
-    return sendBackend(reply, { has_auth: true, auth_failed: false, success: true });
   });
 
   app.post('/payments/paystack/validate/:reference/:disco', async (request, reply) => {

@@ -16,7 +16,8 @@ import {
   quoteOf,
   vendedPurchases,
 } from '../services/purchases';
-import { applicationJson, sendBackend, sendBackendText } from '../http/replies';
+import { sendOncePerKey } from '../http/idempotencyKey';
+import { applicationJson, backendAnswer, sendBackend } from '../http/replies';
 import { callerOf, signedInCallerOf } from '../http/session';
 import { body, number, object, optional, reference, text } from '../http/validate';
 
@@ -72,7 +73,10 @@ export function transactionRoutes(app: FastifyInstance, ctx: StandinContext): vo
 
   app.post('/transactions/express_charge/:id', async (request, reply) => {
     const caller = callerOf(ctx, request);
-    return sendBackendText(reply, chargeTemplate(ctx, caller, expressIdParams(request.params).id));
+    const { id } = expressIdParams(request.params);
+    return sendOncePerKey(ctx, caller.device.id, request, reply, () =>
+      backendAnswer(chargeTemplate(ctx, caller, id)),
+    );
   });
 
   app.post('/transactions/show', async (request, reply) => {

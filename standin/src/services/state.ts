@@ -22,5 +22,8 @@ export function readState(ctx: StandinContext): Record<string, unknown> {
     pushTags: all('SELECT * FROM push_tags ORDER BY installation_id, key'),
     pushNotifications: all('SELECT * FROM push_notifications ORDER BY id'),
     errorEvents: all('SELECT * FROM error_events ORDER BY id'),
+    idempotentAnswers: all(
+      'SELECT key, device_id, method, path, status, created_at FROM idempotent_answers ORDER BY created_at, rowid',
+    ),
   };
 }
