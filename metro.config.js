@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { replacements } = require('./scripts/bundle/replacements');
 const { subsetPath } = require('./scripts/iconSubset');
 
 const config = getDefaultConfig(__dirname);
@@ -21,6 +22,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile' && glyphMapFile.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: subsetPath };
   }
+  const replacement =
+    resolution.type === 'sourceFile' &&
+    replacements.find(
+      ({ origin, target }) =>
+        origin.test(context.originModulePath) && target.test(resolution.filePath),
+    );
+  if (replacement) return { type: 'sourceFile', filePath: replacement.filePath };
   return resolution;
 };
 

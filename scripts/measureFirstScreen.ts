@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { buildServer, defaultSentryKey } from '../standin/src/server';
 
 const distDir = resolve(process.argv[2] ?? 'dist');
-const budgetKb = Number(process.argv[3] ?? 250);
+const budgetKb = Number(process.argv[3] ?? 225);
 const runs = Number(process.argv[4] ?? 3);
 const firstScreenText = 'Buy Units';
 

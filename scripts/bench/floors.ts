@@ -80,7 +80,7 @@ registerRootComponent(App);
 function metroConfig(repoRoot: string, isAppConfig: boolean): string {
   const base = isAppConfig
     ? readFileSync(join(repoRoot, 'metro.config.js'), 'utf8')
-        .replace("require('./scripts/", `require(${JSON.stringify(`${repoRoot}/scripts/`)} + '`)
+        .replaceAll("require('./scripts/", `require(${JSON.stringify(`${repoRoot}/scripts/`)} + '`)
         .replace('module.exports = config;', '')
     : `const { getDefaultConfig } = require('expo/metro-config');
 

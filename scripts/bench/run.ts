@@ -14,10 +14,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Browser, chromium } from 'playwright-core';
 
+import { webBuildFiles } from '../../standin/src/http/webBuild';
 import { buildServer, defaultSentryKey } from '../../standin/src/server';
 import { buildFloors, type Floors } from './floors';
 import {
@@ -70,9 +70,10 @@ type Part = (typeof allParts)[number];
 /** Purchases in the History tab's answer. */
 const historyCounts = [10, 1_000, 10_000];
 
+/** A floor is served as the stand-in serves the app: compressed, with the same caching. */
 async function serveStatic(distDir: string, port: number): Promise<FastifyInstance> {
   const server = Fastify({ logger: false });
-  await server.register(fastifyStatic, { root: distDir, index: 'index.html' });
+  await server.register(webBuildFiles, { root: distDir });
   await server.listen({ host: '127.0.0.1', port });
   return server;
 }

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -16,6 +16,7 @@ import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
 
 import { DialogErrorBoundary } from './errors/DialogErrorBoundary';
 import { RenderErrorBoundary } from './errors/RenderErrorBoundary';
+import { AppNavigationContainer } from './navigation/AppNavigationContainer';
 import { AppNavigator } from './navigation/routeTable';
 import { StartupOutcome } from './startup/startupOutcome';
 import { StartupOutcomeContext } from './startup/startupOutcomeContext';
@@ -78,14 +79,14 @@ export function LumvexApp({ prepared }: Props) {
         {navigator ? (
           <StartupOutcomeContext.Provider value={outcome}>
             <RenderErrorBoundary>
-              <NavigationContainer
-                ref={navigator}
+              <AppNavigationContainer
+                navigatorRef={navigator}
                 initialState={initialNavigationState}
                 theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => appTitle }}
+                title={appTitle}
               >
                 <AppNavigator />
-              </NavigationContainer>
+              </AppNavigationContainer>
             </RenderErrorBoundary>
           </StartupOutcomeContext.Provider>
         ) : (

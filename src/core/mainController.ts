@@ -5,13 +5,13 @@ import { ExpressTransactionService } from '@/express/service/expressTransactionS
 import { BaseController } from '@/kit/controller/baseController';
 import { encodeJsonText, JsonDecodeError, decodeJsonText, list, record, text } from '@/lib/json';
 import { getLocalStore, type LocalStore } from '@/lib/storage/localStore';
-import { getPushClient } from '@/notifications/pushClient';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 
 import { reportError } from './errors/reportError';
 import { locator } from './locator';
 import { NavigationService } from './navigation/navigationService';
 import { SetupState } from './setupState';
+import { linkPushInstallation } from './startup/linkPushInstallation';
 
 /** The profile values of a login answer. */
 export interface LoginProfile {
@@ -114,19 +114,13 @@ export class MainControllerState extends BaseController {
   /**
    * Computes the start-up outcome. Failures of the device identifier and of reading the store fail
    * it; a failed registration check or push-service call is reported, and the first gives
-   * ssNotRegistered.
+   * ssNotRegistered. The web build does not wait for the push-service call.
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
     // The sign-in sends it, also in the run that registers the device for the first time.
     this.deviceId = deviceId;
-    try {
-      await getPushClient().setExternalUserId(deviceId);
-    } catch (error) {
-      // Push is not needed to use the app: without network (the web build's push service is
-      // reached over HTTP) the start-up still ends on a screen the user can use.
-      reportError(error);
-    }
+    await linkPushInstallation(deviceId);
     if (this.isLoggedOut) this.isLoggedOut = false;
     await this._loadSettings();
     try {

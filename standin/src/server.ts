@@ -1,6 +1,5 @@
 import { type Duplex } from 'node:stream';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { openDatabase, seedIfEmpty } from './db/database';
@@ -14,6 +13,7 @@ import { FaultInjector } from './http/faults';
 import { guardPeer } from './http/peerGuard';
 import { RequestLog } from './http/requestLog';
 import { handleError, sendGoError } from './http/replies';
+import { revalidateCaching, webBuildFiles } from './http/webBuild';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
@@ -123,22 +123,16 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   if (options.isTestMode) controlRoutes(app, ctx, faults, requestLog);
 
   const staticDir = options.staticDir;
-  if (staticDir) {
-    void app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (staticDir) void app.register(webBuildFiles, { root: staticDir });
 
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest =
       request.method === 'GET' &&
       acceptsHtml(request.headers.accept) &&
       !request.url.startsWith('/__control');
+    // Every GET reaches this through the web build's file route, whose reply can send its files.
     if (staticDir && isPageRequest) {
-      return reply.code(200).header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.code(200).header('Cache-Control', revalidateCaching).sendFile('index.html');
     }
     return sendGoError(reply, 404, 'Not found.');
   });

@@ -1,0 +1,38 @@
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import { type ReactNode } from 'react';
+
+import { type NavigatorRef } from '@/core/navigation/navigationService';
+
+export interface AppNavigationContainerProps {
+  navigatorRef: NavigatorRef;
+  initialState: PartialState<NavigationState>;
+  theme: Theme;
+  /** The window's title, whatever page is on top. */
+  title: string;
+  children: ReactNode;
+}
+
+/** Phones: React Navigation's own container. */
+export function AppNavigationContainer({
+  navigatorRef,
+  initialState,
+  theme,
+  title,
+  children,
+}: AppNavigationContainerProps) {
+  return (
+    <NavigationContainer
+      ref={navigatorRef}
+      initialState={initialState}
+      theme={theme}
+      documentTitle={{ formatter: () => title }}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}
