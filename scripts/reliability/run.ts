@@ -50,7 +50,10 @@ function buildWeb(): void {
       EXPO_PUBLIC_CONNECT_TIMEOUT_MS: String(reliabilityTimeoutMs),
     },
   );
-  if (status !== 0) throw new Error('The reliability web build failed.');
+  // The same step as build:web, so the cases run on what a customer is served.
+  const preloadStatus =
+    status === 0 ? run('npx', ['tsx', 'scripts/preloadStartChunk.ts', reliabilityDist]) : status;
+  if (preloadStatus !== 0) throw new Error('The reliability web build failed.');
   // The secrets road also runs with the debug log on, which only a development build has.
   const devStatus = run(
     'npx',
