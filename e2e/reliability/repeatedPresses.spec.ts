@@ -1,5 +1,6 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { checkoutFrame, payInFrame } from '../support/checkoutFrame';
 import { type StandinControl } from '../support/control';
 import { clearLoggedRequests, countRequests } from '../support/requestCount';
 import { type StepMatch } from './support/faults';
@@ -18,6 +19,7 @@ import {
   reachSavedCardForm,
 } from './support/pressSteps';
 import { recordCase } from './support/reliabilityCase';
+import { testCards } from '../support/testCards';
 
 /** Long enough for every press to land while the one request is still out. */
 const heldMs = 1500;
@@ -178,6 +180,72 @@ const pressCases: PressCase[] = [
   },
 ];
 
+interface PaidTwiceCase {
+  name: string;
+  step: string;
+  /**
+   * Pays in the confirm screen's checkout so that the payment is reported to the app twice;
+   * answers how many times it was reported, or the card form was sent.
+   */
+  payTwice(page: Page, request: APIRequestContext, control: StandinControl): Promise<number>;
+}
+
+const paidTwiceCases: PaidTwiceCase[] = [
+  {
+    name: 'the callback reported twice',
+    step: 'checkout callback (GET /gateway/callback/19009)',
+    payTwice: async (page) => {
+      // Each load of the callback page is reported again at once and once more right after, as a
+      // web view reports one address from several of its events.
+      await page.evaluate(() => {
+        document.addEventListener(
+          'load',
+          (event) => {
+            const frame = event.target;
+            if (!(frame instanceof HTMLIFrameElement)) return;
+            if (!frame.contentWindow?.location.href.includes('19009')) return;
+            const reports = window as { callbackReports?: number };
+            reports.callbackReports = (reports.callbackReports ?? 0) + 1;
+            if (!event.isTrusted) return;
+            frame.dispatchEvent(new Event('load'));
+            queueMicrotask(() => frame.dispatchEvent(new Event('load')));
+          },
+          true,
+        );
+      });
+      await payInFrame(page, testCards.success);
+      const callbackReports = () =>
+        page.evaluate(() => (window as { callbackReports?: number }).callbackReports ?? 0);
+      // The browser's own report and at least one more reached the checkout screen.
+      await expect.poll(callbackReports).toBeGreaterThanOrEqual(2);
+      return callbackReports();
+    },
+  },
+  {
+    name: "the gateway's pay button pressed twice",
+    step: 'checkout card form (POST /checkout/…/card)',
+    payTwice: async (page, request, control) => {
+      const checkout = checkoutFrame(page);
+      const card = testCards.success;
+      await checkout.getByLabel('Card number').fill(card.number);
+      await checkout.getByLabel('Card expiry').fill(card.expiry);
+      await checkout.getByLabel('CVV').fill(card.cvv);
+      // The gateway answers slowly, so the second press lands while the first is sent and sends
+      // the form again.
+      await control.latency({ path: '/checkout/', method: 'POST', ms: 800 });
+      await checkout
+        .getByRole('button', { name: /^Pay NGN/ })
+        .evaluate(async (button: HTMLElement) => {
+          button.click();
+          await new Promise((pause) => setTimeout(pause, 150));
+          button.click();
+        });
+      await expect(pagesTitled(page, 'Verifying Payment').last()).toBeVisible();
+      return countRequests(request, { path: '/checkout/', method: 'POST' });
+    },
+  },
+];
+
 test.describe('repeated presses', () => {
   for (const press of pressCases) {
     test(`five quick presses · ${press.name}`, async ({ page, control, request }) => {
@@ -197,6 +265,33 @@ test.describe('repeated presses', () => {
         step: `${press.step.method} ${press.step.path}`,
         outcome: `five presses while the request was held: ${seen}`,
         requests,
+      });
+    });
+  }
+
+  for (const paid of paidTwiceCases) {
+    test(paid.name, async ({ page, control, request }) => {
+      await reachConfirmScreen(page);
+      await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+      await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
+      await control.latency({ path: '/payments/paystack/validate/', method: 'POST', ms: heldMs });
+      await clearLoggedRequests(request);
+
+      const reported = await paid.payTwice(page, request, control);
+      expect(reported).toBeGreaterThanOrEqual(1);
+      await expect(pagesTitled(page, 'Verifying Payment').last()).toBeVisible();
+      const seen = await successfulResult(page);
+
+      const validations = await countRequests(request, {
+        path: '/payments/paystack/validate/',
+        method: 'POST',
+      });
+      expect(validations).toBe(1);
+      await expect(pagesTitled(page, 'Verifying Payment')).toHaveCount(0);
+      recordCase({
+        step: paid.step,
+        outcome: `paid once, reported or sent ${reported} times: one validation, "Verifying Payment" once, then ${seen}`,
+        requests: validations,
       });
     });
   }
