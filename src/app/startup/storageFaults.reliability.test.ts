@@ -22,11 +22,11 @@ import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
 import { installNodeFetch } from '@/test/realFetch';
 import { recordCase } from '@/test/reliabilityCase';
 
-import { buildServer } from '../../standin/src/server';
-import { Client, successCard } from '../../standin/test/helpers';
+import { buildServer } from '../../../standin/src/server';
+import { Client, successCard } from '../../../standin/test/helpers';
 
-import { MainControllerState } from './mainController';
-import { SetupState } from './setupState';
+import { MainControllerState } from '@/core/mainController';
+import { SetupState } from '@/core/setupState';
 
 // The stand-in serves no files here; its static plugin does not load under jest.
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
