@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-reliability/**',
       '.expo/**',
       'standin/data/**',
       'e2e/artifacts/**',
