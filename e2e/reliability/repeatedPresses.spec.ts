@@ -41,17 +41,19 @@ async function onePage(page: Page, title: string): Promise<string> {
   return `one "${title}" page`;
 }
 
-/** One dialog with this text; pressing its "Yes" five times sends the request. */
+/** The question on top; pressing its "Yes" five times sends the request. */
 async function confirmInOneDialog(page: Page, question: string): Promise<void> {
   await expect(dialogOf(page)).toContainText(question);
-  await expect(dialogOf(page)).toHaveCount(1);
   await pressFiveTimes(dialogOf(page).getByRole('button', { name: 'Yes' }));
 }
 
-/** One dialog with this confirmation; answers what was seen. */
+/**
+ * This confirmation on top, closed with "Ok"; answers what was seen. Only the topmost dialog is
+ * drawn, so questions asked again would show only once it has closed (checked after each case).
+ */
 async function oneConfirmation(page: Page, confirmation: string): Promise<string> {
   await expect(dialogOf(page)).toContainText(confirmation, { timeout: 20_000 });
-  await expect(dialogOf(page)).toHaveCount(1);
+  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
   return `one question, one "${confirmation}" dialog`;
 }
 
@@ -259,6 +261,8 @@ test.describe('repeated presses', () => {
       const seen = await press.settle(page);
 
       await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+      // No second question or message waits beneath: dialogs stack, and only the top one is drawn.
+      await expect(dialogOf(page)).toHaveCount(0);
       const requests = await countRequests(request, press.step);
       expect(requests).toBe(1);
       recordCase({
