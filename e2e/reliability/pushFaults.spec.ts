@@ -99,6 +99,9 @@ test.describe('push faults', () => {
 
         const reached = await road.run(page, control);
         await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+        await page.screenshot({
+          path: `e2e/artifacts/reliability/push-${road.name}-${fault.name}.png`.replace(/ /g, '-'),
+        });
 
         // Every failed push call is reported, as a push-service failure.
         await expect

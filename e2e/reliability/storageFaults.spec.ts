@@ -3,8 +3,12 @@ import { expect, test } from './support/fixtures';
 import { buyAsGuestToToken } from './support/purchaseSteps';
 import { recordCase } from './support/reliabilityCase';
 
+const artifacts = 'e2e/artifacts/reliability';
+
 interface StorageFault {
   name: string;
+  /** The screenshot's name. */
+  slug: string;
   step: string;
   /** Runs in the page before the app's own script. */
   prepare: () => void;
@@ -15,6 +19,7 @@ interface StorageFault {
 const storageFaults: StorageFault[] = [
   {
     name: 'every write and removal refused',
+    slug: 'refused',
     step: 'start and guest purchase (localStorage.setItem / removeItem throw)',
     prepare: () => {
       const refuse = () => {
@@ -28,6 +33,7 @@ const storageFaults: StorageFault[] = [
   },
   {
     name: 'corrupt values stored before the start',
+    slug: 'corrupt',
     step: 'start and guest purchase (undecodable JSON, booleans of the wrong kind)',
     prepare: () => {
       // Only once: the values are planted before the first load, not again after the app's writes.
@@ -56,6 +62,7 @@ test.describe('storage faults', () => {
     test(`storage · ${fault.name}`, async ({ page, control, request }) => {
       await page.addInitScript(fault.prepare);
       const reference = await buyAsGuestToToken(page, control);
+      await page.screenshot({ path: `${artifacts}/storage-${fault.slug}.png` });
 
       const { errorEvents, transactions, pushTags } = await control.state();
       const errors = errorEvents.filter((event) => event.level === 'error');
