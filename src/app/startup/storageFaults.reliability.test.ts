@@ -15,6 +15,7 @@ import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { setPushClientForTests } from '@/notifications/pushClient';
 import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { PaymentControllerState } from '@/payment/controller/paymentController';
+import { doLogin } from '@/profile/services/authService';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
@@ -359,4 +360,40 @@ describe('storage during a purchase', () => {
       requests: requests.length,
     });
   });
+});
+
+describe('storage during a sign-in', () => {
+  const loginChain: StoreKey[] = ['LOGIN_EMAIL', 'LOGIN_FULLNAME', 'LOGIN_GSM_NO', 'LOGIN_TOKEN'];
+
+  it.each<[StoreKey]>([['LOGIN_FULLNAME'], ['LOGIN_TOKEN']])(
+    'the %s write refused, then a purchase',
+    async (refused) => {
+      const backend = useStore({});
+      const main = MainControllerState.instance();
+      expect(await main.startupDone()).toBe(SetupState.ssNotRegistered);
+      backend.refused = new Set([refused]);
+      backend.attempts.length = 0;
+
+      const response = await doLogin('04042404040', '08031234567');
+      expect(await main.doAfterLogin(response)).toBe(false);
+      main.vmLoginResponse = response;
+      // The chain stops at the refused write; the meter list is written on its own.
+      const tried = loginChain.slice(0, loginChain.indexOf(refused) + 1);
+      expect(backend.attempts.filter((key) => key !== 'METER_NOS')).toEqual(tried);
+      for (const key of loginChain)
+        expect(backend.items.has(key)).toBe(tried.slice(0, -1).includes(key));
+      // Signed in for this run all the same.
+      expect(main.loginToken).toBe(response.loginToken);
+
+      await gateway.raw('/__control/requests/clear', { method: 'POST' });
+      const { shown, vended } = await buyAsGuest();
+      expect(shown.replace(/\D/g, '')).toBe(vended?.replace(/\D/g, ''));
+      const requests = await standinRequests();
+      recordCase({
+        step: 'sign-in (chained login writes), then a purchase',
+        outcome: `doAfterLogin false; written: ${tried.slice(0, -1).join(', ') || 'nothing'}; the purchase got its token`,
+        requests: requests.length,
+      });
+    },
+  );
 });
