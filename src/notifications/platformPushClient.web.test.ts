@@ -56,6 +56,19 @@ describe('the web push client', () => {
     expect(client.tags).toEqual([{ key: 'meter_no', value: '04123456789' }]);
   });
 
+  it('works for the run under a new id when the browser refuses to keep it', async () => {
+    server.handler = () => ({ body: '{"success":true}' });
+    storage.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    const client = newClient();
+    await client.sendTag('meter_no', '04123456789');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      `/push/installations/${client.installationId}/tags`,
+    ]);
+    expect(newClient().installationId).not.toBe(client.installationId);
+  });
+
   it('fails a tag the push service refuses', async () => {
     server.handler = () => ({ status: 400, body: '{"error":{"message":"Tag key is not valid."}}' });
     await expect(newClient().sendTag('bad key', 'x')).rejects.toThrow('400');

@@ -61,7 +61,14 @@ export class WebPushClient extends RecordingPushClient {
     super();
     const kept = options.storage.getItem(installationKey);
     this.installationId = kept ?? randomId();
-    if (kept === null) options.storage.setItem(installationKey, this.installationId);
+    if (kept !== null) return;
+    try {
+      options.storage.setItem(installationKey, this.installationId);
+    } catch (error) {
+      // A browser that refuses to store it (full, or private mode) still gets its notifications in
+      // this run, under an id that changes at the next load.
+      debugLog(`The push installation id could not be kept: ${String(error)}`);
+    }
   }
 
   private url(path: string): string {

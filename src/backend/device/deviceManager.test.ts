@@ -112,7 +112,7 @@ describe('_registerDone', () => {
       'LOGIN_TOKEN',
       ['DEVICE_REGISTERED', 'ACTIVATION_CODE', 'DEVICE_SESSION_ID', 'DEVICE_USER_MODE'],
     ],
-  ])('stops at a refused %s write and keeps the old session values', async (refused, kept) => {
+  ])('stops at a refused %s write and still uses the new session', async (refused, kept) => {
     backend = new RefusingBackend(refused);
     replaceLocalStoreForTests(backend);
     const isStored = await DeviceManager._registerDone({
@@ -122,7 +122,8 @@ describe('_registerDone', () => {
     });
     expect(isStored).toBe(false);
     expect([...backend.items.keys()]).toEqual(kept);
-    expect(sessionState).toMatchObject({ deviceSessionId: 'old-session', loginToken: 'old-token' });
+    // The backend has replaced the old session: only the new one can still be answered.
+    expect(sessionState).toMatchObject({ deviceSessionId: 'new-session', loginToken: 'tok-9' });
   });
 
   it('leaves a stored token alone when the answer has none, and forgets the one in memory', async () => {

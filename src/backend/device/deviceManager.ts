@@ -54,7 +54,9 @@ export const DeviceManager = {
 
   /**
    * Stores a registration answer, each write only after the previous one succeeded (nothing is
-   * undone). The session values change only when every write succeeded.
+   * undone); true when every value was stored. The session values take the answer's whatever the
+   * store answered: the backend has issued this session (and dropped the previous one on a renewal),
+   * so a phone whose storage refuses writes still works for this run and registers at its next start.
    */
   async _registerDone(answer: unknown): Promise<boolean> {
     const {
@@ -75,10 +77,8 @@ export const DeviceManager = {
       isStored = await write();
       if (!isStored) break;
     }
-    if (isStored) {
-      sessionState.deviceSessionId = uid;
-      sessionState.loginToken = loginToken;
-    }
+    sessionState.deviceSessionId = uid;
+    sessionState.loginToken = loginToken;
     return isStored;
   },
 };
