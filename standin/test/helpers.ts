@@ -193,6 +193,7 @@ export interface ControlState {
     token: string | null;
     paid_via: string | null;
     total_paying: number;
+    paid_at: number | null;
   }[];
   authorisations: { customer_key: string; last4: string }[];
   expressTemplates: { id: string }[];

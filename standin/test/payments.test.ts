@@ -26,6 +26,14 @@ describe('checkout, validation and saved cards', () => {
     const again = await suite.client.raw(new URL(record.url as string).pathname);
     assert.equal(again.status, 409);
     assert.match(again.text, /already been paid/);
+    // The form sent again (a second press on its way) goes where the first went, charging nothing.
+    const paidAt = (await suite.client.state()).transactions.find(
+      (t) => t.reference === reference,
+    )?.paid_at;
+    const resent = await suite.client.payOnCheckout(record.url as string, successCard);
+    assert.equal(resent.location, location);
+    const after = (await suite.client.state()).transactions.find((t) => t.reference === reference);
+    assert.equal(after?.paid_at, paidAt);
     const callback = await suite.client.raw(location);
     assert.equal(callback.status, 200);
     assert.match(callback.text, /Payment successful/);

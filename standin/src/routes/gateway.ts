@@ -61,7 +61,16 @@ function maskEmail(email: string): string {
 
 export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   /** The open transaction of the address, or the page that says why it cannot be paid. */
-  function openCheckout(code: string, reply: FastifyReply): TransactionRow | undefined {
+  /**
+   * The purchase of a checkout address, while it waits for payment. A form sent again after the
+   * payment went through (a second press while the first was on its way) is sent on to the
+   * callback, as the first would have been; a page shown again says it is paid.
+   */
+  function openCheckout(
+    code: string,
+    reply: FastifyReply,
+    isSubmission = false,
+  ): TransactionRow | undefined {
     const transaction = findByAccessCode(ctx, code);
     if (!transaction) {
       sendPage(
@@ -69,6 +78,10 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
         404,
         noticePage('Checkout not found', 'This payment link is not valid.', false),
       );
+      return undefined;
+    }
+    if (transaction.status !== 'pending' && isSubmission) {
+      void reply.redirect(callbackPath(transaction.reference), 303);
       return undefined;
     }
     if (transaction.status !== 'pending') {
@@ -115,7 +128,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post('/checkout/:code/card', async (request, reply) => {
-    const transaction = openCheckout(accessParams(request.params).code, reply);
+    const transaction = openCheckout(accessParams(request.params).code, reply, true);
     if (!transaction) return reply;
     const form = cardForm(request.body);
     const assessment = assessCard(
@@ -151,7 +164,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post('/checkout/:code/pin', async (request, reply) => {
-    const transaction = openCheckout(accessParams(request.params).code, reply);
+    const transaction = openCheckout(accessParams(request.params).code, reply, true);
     if (!transaction) return reply;
     if (transaction.checkout_step !== 'pin')
       return reply.redirect(checkoutPath(transaction.access_code), 303);
@@ -177,7 +190,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   });
 
   app.post('/checkout/:code/otp', async (request, reply) => {
-    const transaction = openCheckout(accessParams(request.params).code, reply);
+    const transaction = openCheckout(accessParams(request.params).code, reply, true);
     if (!transaction) return reply;
     if (transaction.checkout_step !== 'otp' || transaction.pending_card === null) {
       return reply.redirect(checkoutPath(transaction.access_code), 303);
