@@ -1,16 +1,18 @@
-import { isPushOnTop } from './rebuildWhenUncovered';
+import { hasNewTopPage } from './rebuildWhenUncovered';
 
-describe('pages pushed on top', () => {
+describe('a new page on top', () => {
   it.each([
-    [['a'], ['a', 'b'], true],
-    [['a'], ['a', 'b', 'c'], true],
-    [[], ['a'], true],
-    [['a', 'b'], ['a'], false],
-    [['a', 'b'], ['a', 'c'], false],
-    [['a', 'b'], ['a', 'c', 'd'], false],
-    [['a'], ['a'], false],
-    [['a', 'b'], ['home'], false],
-  ])('%j → %j is a push on top: %s', (previous, next, isPush) => {
-    expect(isPushOnTop(previous, next)).toBe(isPush);
+    ['a push', ['a'], ['a', 'b'], true],
+    ['two pushes', ['a'], ['a', 'b', 'c'], true],
+    ['the first page', [], ['a'], true],
+    ['the top page replaced', ['a', 'b'], ['a', 'c'], true],
+    ['a reset to a new page', ['a', 'b'], ['a', 'home'], true],
+    ['a pop', ['a', 'b'], ['a'], false],
+    ['closing down to the root', ['a', 'b', 'c'], ['a'], false],
+    ['a pop to a page above the root', ['a', 'b', 'c'], ['a', 'b'], false],
+    ['no change', ['a'], ['a'], false],
+    ['no page', ['a'], [], false],
+  ])('%s: %j → %j is %s', (_case, previous, next, isNew) => {
+    expect(hasNewTopPage(previous, next)).toBe(isNew);
   });
 });

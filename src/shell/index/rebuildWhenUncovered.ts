@@ -3,9 +3,13 @@ import { useEffect, useReducer } from 'react';
 import { locator } from '@/core/locator';
 import { NavigationService } from '@/core/navigation/navigationService';
 
-/** True when `next` is `previous` with pages pushed on top: no page beneath came back on top. */
-export function isPushOnTop(previous: readonly string[], next: readonly string[]): boolean {
-  return next.length > previous.length && previous.every((key, index) => next[index] === key);
+/**
+ * True when the top page of `next` is new (pushed, put in place of the top, or a reset to a new
+ * page): no page that was there before came back on top.
+ */
+export function hasNewTopPage(previous: readonly string[], next: readonly string[]): boolean {
+  const top = next.at(-1);
+  return top !== undefined && !previous.includes(top);
 }
 
 function stackKeys(service: NavigationService): string[] {
@@ -14,9 +18,9 @@ function stackKeys(service: NavigationService): string[] {
 }
 
 /**
- * Renders again whenever the navigator's pages change, except for pages pushed on top: a covered
- * page is hidden, and it can come back on top only once pages are closed or replaced. Returns the
- * number of such changes so far.
+ * Renders again whenever the navigator's pages change, except when a new page goes on top: a
+ * covered page is hidden, and it can come back on top only when the pages above it close. Returns
+ * the number of such changes so far.
  */
 export function useRebuildWhenUncovered(): number {
   const [version, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -25,9 +29,9 @@ export function useRebuildWhenUncovered(): number {
     let keys = stackKeys(service);
     return service.navigatorRef.addListener('state', () => {
       const next = stackKeys(service);
-      const isPush = isPushOnTop(keys, next);
+      const isCovered = hasNewTopPage(keys, next);
       keys = next;
-      if (!isPush) rebuild();
+      if (!isCovered) rebuild();
     });
   }, []);
   return version;
