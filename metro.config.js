@@ -1,12 +1,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { replacements } = require('./scripts/bundle/replacements');
-const { subsetPath } = require('./scripts/iconSubset');
+const { subsetFontPath, subsetPath } = require('./scripts/iconSubset');
 
 const config = getDefaultConfig(__dirname);
 
-// Bundles carry only the icons the app uses (scripts/iconSubset.js), not the whole glyph map.
+// Bundles carry only the icons the app uses (scripts/iconSubset.js), not the whole glyph map and
+// font.
 const glyphMapFile = /glyphmaps[\\/]MaterialCommunityIcons\.json$/;
+const fontFile = /Fonts[\\/]MaterialCommunityIcons\.ttf$/;
 
 // react-native-paper pins color 3 while React Navigation uses color 4 with the same API; one copy
 // is enough.
@@ -21,6 +23,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && glyphMapFile.test(resolution.filePath)) {
     return { type: 'sourceFile', filePath: subsetPath };
+  }
+  if (
+    resolution.type === 'assetFiles' &&
+    resolution.filePaths.some((file) => fontFile.test(file))
+  ) {
+    return { type: 'assetFiles', filePaths: [subsetFontPath] };
   }
   const replacement =
     resolution.type === 'sourceFile' &&

@@ -1,10 +1,13 @@
 /**
- * The web build ships only the Material Community Icons the app names. The full glyph map of the
- * icon set is about 50 KB of gzipped script; the app uses a few dozen icons. Every quoted text in
- * src/ that is an icon name counts as used, plus the icons react-native-paper draws on its own.
+ * The bundles ship only the Material Community Icons the app names. The full glyph map of the icon
+ * set is about 50 KB of gzipped script and its font 1.3 MB; the app uses a few dozen icons. Every
+ * quoted text in src/ that is an icon name counts as used, plus the icons react-native-paper draws
+ * on its own. Writes the subset glyph map and the subset font beside it.
  */
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { subsetFont } = require('./ttfSubset');
 
 const paperIcons = [
   'arrow-left',
@@ -46,22 +49,47 @@ const fullGlyphMapPath = require.resolve(
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
   { paths: [root] },
 );
-/** Committed, so that every bundle resolves the same file; a unit test keeps it up to date. */
+const fullFontPath = require.resolve(
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+  { paths: [root] },
+);
+/** Committed, so that every bundle resolves the same files; a unit test keeps them up to date. */
 const subsetPath = path.join(root, 'src', 'kit', 'icons', 'materialCommunityIcons.json');
+const subsetFontPath = path.join(root, 'src', 'kit', 'icons', 'materialCommunityIcons.ttf');
 
-/** The subset glyph map for the sources of src/, as JSON text. */
-function iconSubsetText() {
+/** The glyph map's entries that the sources of src/ use: name → code point. */
+function usedGlyphs() {
   const glyphMap = JSON.parse(fs.readFileSync(fullGlyphMapPath, 'utf8'));
   const sources = sourceFiles(path.join(root, 'src')).map((file) => fs.readFileSync(file, 'utf8'));
   const subset = {};
   for (const name of usedIconNames(sources, glyphMap)) subset[name] = glyphMap[name];
-  return `${JSON.stringify(subset, null, 1)}\n`;
+  return subset;
+}
+
+/** The subset glyph map for the sources of src/, as JSON text. */
+function iconSubsetText() {
+  return `${JSON.stringify(usedGlyphs(), null, 1)}\n`;
+}
+
+/** The icon font cut down to the glyphs the sources of src/ use. */
+function iconFontBytes() {
+  return subsetFont(fs.readFileSync(fullFontPath), Object.values(usedGlyphs()));
 }
 
 if (require.main === module) {
   fs.mkdirSync(path.dirname(subsetPath), { recursive: true });
   fs.writeFileSync(subsetPath, iconSubsetText());
-  console.log(`Wrote ${path.relative(root, subsetPath)}`);
+  fs.writeFileSync(subsetFontPath, iconFontBytes());
+  for (const file of [subsetPath, subsetFontPath])
+    console.log(`Wrote ${path.relative(root, file)}`);
 }
 
-module.exports = { iconSubsetText, paperIcons, subsetPath, usedIconNames };
+module.exports = {
+  fullFontPath,
+  iconFontBytes,
+  iconSubsetText,
+  paperIcons,
+  subsetFontPath,
+  subsetPath,
+  usedIconNames,
+};

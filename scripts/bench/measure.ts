@@ -23,12 +23,27 @@ export type Awaited =
   | { mode: 'testid'; testId: string; text?: string };
 
 export interface BenchWindow {
-  benchMarks: { shownAt?: number; tapAt?: number };
+  /** `callbackAt` is a wall-clock time (ms since the epoch), the others page times. */
+  benchMarks: { shownAt?: number; tapAt?: number; callbackAt?: number };
   benchWatch: (awaited: Awaited) => void;
 }
 
-/** Runs in the page before its scripts: marks when the awaited text is on screen (and enabled). */
+/**
+ * Runs in the page before its scripts: marks when the awaited text is on screen (and enabled). In
+ * the checkout frame it marks, in the app's page, when the frame reached the checkout's callback.
+ */
 export function installWatcher(initialText: string): void {
+  if (window.parent !== window) {
+    if (location.pathname.includes('/19009')) {
+      // The gateway's pay form redirects here: fetchStart is the moment after that redirect.
+      const [navigation] = performance.getEntriesByType(
+        'navigation',
+      ) as PerformanceNavigationTiming[];
+      const app = window.parent as unknown as Window & BenchWindow;
+      app.benchMarks.callbackAt = performance.timeOrigin + (navigation?.fetchStart ?? 0);
+    }
+    return;
+  }
   const win = window as unknown as Window & BenchWindow;
   win.benchMarks = {};
   let target: Awaited = { mode: 'button', text: initialText };
@@ -207,7 +222,9 @@ export async function measureFirstScreen(
 export interface GuestRoadFigures {
   buyToConfirmMs: number;
   payToCheckoutMs: number;
-  /** Backend calls from the first load up to the checkout, by method and route. */
+  /** The checkout frame sent to the callback address → "Successful" painted. */
+  callbackToResultMs: number;
+  /** Backend calls from the first load up to the result, by method and route. */
   requests: Record<string, number>;
 }
 
@@ -217,7 +234,8 @@ export const backendPath = /^\/(device_manager|pos|payments|transactions|auth|pu
 export function routeOf(method: string, url: string): string {
   const path = new URL(url).pathname
     .replace(/^(\/payments\/paystack\/(?:authorise|validate))\/[^/]+/, '$1/:reference')
-    .replace(/^(\/push\/installations)\/[^/]+/, '$1/:id');
+    .replace(/^(\/push\/installations)\/[^/]+/, '$1/:id')
+    .replace(/^(\/payments\/paystack\/validate\/:reference)\/[^/]+$/, '$1/:disco');
   return `${method} ${path}`;
 }
 
@@ -236,10 +254,42 @@ export async function timeTap(
   return shownAt - tapAt;
 }
 
+/** Fills the gateway's card form in the app's checkout frame and presses its pay button. */
+export async function payInCheckoutFrame(page: Page, card: CheckoutCard): Promise<void> {
+  const frame = page.frameLocator('iframe[title="Payment checkout"]');
+  await frame.getByLabel('Card number').fill(card.number);
+  await frame.getByLabel('Card expiry').fill(card.expiry);
+  await frame.getByLabel('CVV').fill(card.cvv);
+  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+/** Pays in the checkout frame; times the callback address reached → the result's title painted. */
+async function timeCallback(page: Page, card: CheckoutCard, resultTitle: string): Promise<number> {
+  await page.evaluate(
+    (title) => (window as unknown as BenchWindow).benchWatch({ mode: 'text', text: title }),
+    resultTitle,
+  );
+  await payInCheckoutFrame(page, card);
+  const shownAt = await waitShown(page);
+  const marks = await page.evaluate(() => ({
+    callbackAt: (window as unknown as BenchWindow).benchMarks.callbackAt,
+    origin: performance.timeOrigin,
+  }));
+  if (marks.callbackAt === undefined)
+    throw new Error(`No callback was seen before "${resultTitle}"`);
+  return marks.origin + shownAt - marks.callbackAt;
+}
+
+export interface CheckoutCard {
+  number: string;
+  expiry: string;
+  cvv: string;
+}
+
 export async function measureGuestRoad(
   browser: Browser,
   target: Target,
-  purchase: { meter: string; amount: string; gsm: string },
+  purchase: { meter: string; amount: string; gsm: string; card: CheckoutCard },
 ): Promise<GuestRoadFigures> {
   const { context, page } = await openContext(browser, false);
   try {
@@ -265,7 +315,8 @@ export async function measureGuestRoad(
       () => page.getByRole('button', { name: /^Make .* Payment$/ }).click(),
       'Payment Details',
     );
-    return { buyToConfirmMs, payToCheckoutMs, requests };
+    const callbackToResultMs = await timeCallback(page, purchase.card, 'Successful');
+    return { buyToConfirmMs, payToCheckoutMs, callbackToResultMs, requests };
   } finally {
     await closeQuietly(context);
   }

@@ -6,7 +6,14 @@
  */
 import { type Browser, type Page } from 'playwright-core';
 
-import { backendPath, closeQuietly, openContext, routeOf, waitShown } from './measure';
+import {
+  backendPath,
+  closeQuietly,
+  openContext,
+  payInCheckoutFrame,
+  routeOf,
+  waitShown,
+} from './measure';
 
 export interface RoadCalls {
   road: string;
@@ -25,7 +32,7 @@ const roadMinimum: Record<string, Record<string, number>> = {
     'POST /pos/validate': 1,
     'POST /push/installations/:id/tags': 2,
     'GET /payments/paystack/authorise/:reference': 1,
-    'POST /payments/paystack/validate/:reference/viru': 1,
+    'POST /payments/paystack/validate/:reference/:disco': 1,
   },
   'Make Express': { 'POST /transactions/create_express': 1 },
   'express charge': { 'POST /transactions/express_charge/:id': 1 },
@@ -60,11 +67,7 @@ const textBox = (page: Page, label: string) =>
 const dialog = (page: Page) => page.locator('[data-testid="message-dialog"]');
 
 async function payInCheckout(page: Page): Promise<void> {
-  const frame = page.frameLocator('iframe[title="Payment checkout"]');
-  await frame.getByLabel('Card number').fill(successCard.number);
-  await frame.getByLabel('Card expiry').fill(successCard.expiry);
-  await frame.getByLabel('CVV').fill(successCard.cvv);
-  await frame.getByRole('button', { name: /^Pay NGN/ }).click();
+  await payInCheckoutFrame(page, successCard);
   await page.getByText('Successful', { exact: true }).waitFor();
 }
 

@@ -42,11 +42,18 @@ const repoRoot = resolve(__dirname, '../..');
 // LUMVEX_BENCH_PORT moves the three servers, so two checkouts can measure side by side.
 const basePort = Number(process.env.LUMVEX_BENCH_PORT ?? 8786);
 const ports = { app: basePort, floors: [basePort + 1, basePort + 2] };
-const guestPurchase = { meter: '04042404040', amount: '5000', gsm: '08031112222' };
-/** What the guest road needs up to the checkout: one meter verification, one authorisation query. */
+const guestPurchase = {
+  meter: '04042404040',
+  amount: '5000',
+  gsm: '08031112222',
+  // The stand-in gateway's card that pays at once.
+  card: { number: '4084 0840 8408 4081', expiry: '12/30', cvv: '408' },
+};
+/** What the guest road needs: one meter verification, one authorisation query, one validation. */
 const guestRoadMinimum: Record<string, number> = {
   'POST /pos/validate': 1,
   'GET /payments/paystack/authorise/:reference': 1,
+  'POST /payments/paystack/validate/:reference/:disco': 1,
 };
 
 function parseArgs(argv: string[]) {
@@ -146,6 +153,11 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
     figure: 'tap payment → "Payment Details"',
     unit: 'ms',
     pick: (t) => t.road.map((f) => f.payToCheckoutMs),
+  },
+  {
+    figure: 'checkout callback → "Successful"',
+    unit: 'ms',
+    pick: (t) => t.road.map((f) => f.callbackToResultMs),
   },
   {
     figure: 'tap "Continue" (sign-in) → home page',
@@ -361,7 +373,7 @@ function printGuestRoadCalls(requests: Record<string, number>): void {
   const offMinimum = Object.entries(guestRoadMinimum).filter(
     ([route, minimum]) => (requests[route] ?? 0) !== minimum,
   );
-  console.log('\nBackend calls of the guest road up to "Payment Details" (last run; minimum):');
+  console.log('\nBackend calls of the guest road up to "Successful" (last run; minimum):');
   for (const [route, count] of Object.entries(requests)) {
     const minimum = guestRoadMinimum[route];
     console.log(
@@ -370,7 +382,7 @@ function printGuestRoadCalls(requests: Record<string, number>): void {
   }
   console.log(
     offMinimum.length === 0
-      ? '  verification and authorisation query each sent exactly once'
+      ? '  verification, authorisation query and validation each sent exactly once'
       : `  off the minimum: ${offMinimum.map(([route]) => route).join(', ')}`,
   );
 }

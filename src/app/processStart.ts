@@ -7,6 +7,7 @@ import { setupOneSignal } from '@/notifications/setupOneSignal';
 
 import { scheduleErrorReporting } from './errors/errorReportingSetup';
 import { installGlobalErrorHandlers } from './errors/globalErrorHandlers';
+import { preloadPagesAfterFirstScreen } from './startup/pagePreload';
 
 export { LumvexApp } from './LumvexApp';
 
@@ -37,5 +38,6 @@ export async function startProcess(): Promise<void> {
     reportError(error);
   });
   installGlobalErrorHandlers(reportError);
+  preloadPagesAfterFirstScreen();
   reportMessage('ready');
 }

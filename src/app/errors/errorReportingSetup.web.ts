@@ -1,19 +1,10 @@
 import { holdReportsUntil } from '@/core/errors/reportError';
 
 import { firstScreenShown } from '../startup/firstScreen';
+import { idle } from '../startup/idle';
 
 // Reporting is set up at the latest this long after the process start, first screen or not.
 const latestSetupMs = 10_000;
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 200);
-    }
-  });
-}
 
 /**
  * Web: the reporting client is a download of its own, fetched once the first screen is up so

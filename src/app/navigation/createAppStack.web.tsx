@@ -13,7 +13,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
@@ -50,6 +50,23 @@ type WebStackNavigatorProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
+interface PageContentProps {
+  route: StackNavigationState<ParamListBase>['routes'][number];
+  render: () => ReactNode;
+}
+
+/**
+ * A page's content is drawn again only when its route changes (new parameters): pushing, covering
+ * or uncovering a page leaves the pages beneath as they are, so a tap draws the next page only. The
+ * rest of what a page draws from (its navigation object, the fixed options) stays the same.
+ */
+const PageContent = memo(
+  function PageContent({ render }: PageContentProps) {
+    return render();
+  },
+  (previous, next) => previous.route === next.route,
+);
+
 /**
  * Every page of the stack fills the screen; only the top one is shown and takes input. The pages
  * beneath stay mounted, hidden, so they come back as they were left. Push, replace, pop and reset
@@ -84,6 +101,7 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
         const isTop = index === state.index;
+        const descriptor = descriptors[route.key];
         return (
           <View
             key={route.key}
@@ -94,7 +112,7 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
             ]}
             aria-hidden={!isTop}
           >
-            {descriptors[route.key]?.render()}
+            {descriptor ? <PageContent route={route} render={descriptor.render} /> : null}
           </View>
         );
       })}

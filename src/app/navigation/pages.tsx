@@ -10,3 +10,6 @@ export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
 export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
 export { ConfirmCustomerScreenWidget } from '@/purchase/confirm/ConfirmCustomerScreenWidget';
 export { HomeScreen } from '@/shell/home/HomeScreen';
+
+/** Phones have every page's code at hand: nothing to fetch. */
+export async function preloadPages(): Promise<void> {}

@@ -1,8 +1,9 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FwaWidgetBusyIndicator } from '@/kit/busy/fwaWidgetBusyIndicator';
 
+import { onDemandPage, type OnDemandPage } from './onDemandPage';
 import type * as Pages from './pages';
 
 /** The busy indicator while a page's code arrives. */
@@ -14,24 +15,30 @@ function PageLoading() {
   );
 }
 
+type PageName = Exclude<keyof typeof Pages, 'preloadPages'>;
+
 /** The same page, with the props the phones' build gives it. */
-type PageOf<K extends keyof typeof Pages> = ComponentType<ComponentProps<(typeof Pages)[K]>>;
+type PageOf<K extends PageName> = ComponentType<ComponentProps<(typeof Pages)[K]>>;
+
+const preloads: (() => Promise<void>)[] = [];
 
 /**
- * A page whose code is fetched the first time it is shown, so the first screen downloads only
- * what it needs.
+ * A page whose code is fetched the first time it is shown (or by `preloadPages`), so the first
+ * screen downloads only what it needs.
  */
-function onDemand<K extends keyof typeof Pages>(load: () => Promise<PageOf<K>>): PageOf<K> {
+function onDemand<K extends PageName>(load: () => Promise<PageOf<K>>): PageOf<K> {
   // The props pass through untouched; the page's own type is checked at `load`.
-  const Page = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
-  function OnDemandPage(props: object) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return OnDemandPage as PageOf<K>;
+  const page: OnDemandPage<object> = onDemandPage(
+    async () => (await load()) as ComponentType<object>,
+    <PageLoading />,
+  );
+  preloads.push(page.preload);
+  return page.Page as PageOf<K>;
+}
+
+/** Fetches the code of every page after the first screen; settles when it has all arrived. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(preloads.map((preload) => preload()));
 }
 
 // The pages after the first screen arrive as one chunk (see laterPages): the code they share (the

@@ -1,4 +1,4 @@
-import { BrowserHistorySync, type BrowserWindow } from './browserHistory.web';
+import { BrowserHistorySync, stepOverFrameEntries, type BrowserWindow } from './browserHistory.web';
 
 /** A browser's session history: entries, the current one, traversals answered by popstate. */
 class FakeBrowser implements BrowserWindow {
@@ -23,11 +23,22 @@ class FakeBrowser implements BrowserWindow {
       this.history.state = state;
     },
     go: (delta?: number) => {
+      const left = this.entries[this.index];
       this.index += delta ?? 0;
       this.history.state = this.entries[this.index];
-      this.listener?.({ state: this.history.state } as PopStateEvent);
+      // Moving between a frame's entries leaves the page's own entry: no popstate for the page.
+      if (this.entries[this.index] !== left || left === null) {
+        this.listener?.({ state: this.history.state } as PopStateEvent);
+      }
     },
   };
+
+  /** A frame navigated `count` times: entries of its own, within the page's current entry. */
+  frameNavigated(count: number): void {
+    const current = this.entries[this.index];
+    this.entries = [...this.entries.slice(0, this.index + 1), ...Array(count).fill(current)];
+    this.index += count;
+  }
 
   addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
     this.listener = listener;
@@ -101,6 +112,18 @@ describe('browser history in step with the page stack', () => {
     expect(browser.index).toBe(0);
     setDepth(1);
     expect(browser.entries).toHaveLength(2);
+  });
+
+  it('takes a back press made while the app steps over a frame’s entries as the customer’s', () => {
+    const { browser, setDepth, depth } = setUp();
+    setDepth(1);
+    browser.frameNavigated(2);
+    // The frame's page is replaced: its entries are stepped over, their settling not yet seen.
+    stepOverFrameEntries(2);
+    expect(browser.index).toBe(1);
+    browser.back();
+    expect(depth()).toBe(0);
+    expect(browser.index).toBe(0);
   });
 
   it('after a reload, starts again from the first entry of the app', () => {

@@ -36,6 +36,8 @@ export class BrowserHistorySync {
   private historyDepth = 0;
   /** A traversal the app started itself, whose popstate is not the customer's. */
   private isTraversing = false;
+  /** The depth that traversal lands on: a popstate elsewhere is the customer's own move. */
+  private landingDepth = 0;
 
   constructor(
     private readonly browser: BrowserWindow,
@@ -52,7 +54,7 @@ export class BrowserHistorySync {
     const leftover = depthOf(this.browser.history.state);
     if (leftover > 0) {
       this.historyDepth = leftover;
-      this.traverse(-leftover);
+      this.traverse(-leftover, 0);
     } else {
       this.browser.history.replaceState({ [depthKey]: 0 }, '');
       this.sync();
@@ -66,7 +68,8 @@ export class BrowserHistorySync {
   /** Steps back over `count` entries that are not the app's (a frame's own navigations). */
   stepOver(count: number): void {
     if (count <= 0) return;
-    this.traverse(-count);
+    // The frame's entries lie within the app's current entry.
+    this.traverse(-count, this.historyDepth);
     // Entries within the app's current entry end in no popstate: sync once they have settled.
     setTimeout(() => {
       if (!this.isTraversing) return;
@@ -83,25 +86,28 @@ export class BrowserHistorySync {
       this.historyDepth += 1;
       this.browser.history.pushState({ [depthKey]: this.historyDepth }, '');
     }
-    if (this.historyDepth > target) this.traverse(target - this.historyDepth);
+    if (this.historyDepth > target) this.traverse(target - this.historyDepth, target);
   }
 
-  private traverse(delta: number): void {
+  private traverse(delta: number, landingDepth: number): void {
     this.isTraversing = true;
+    this.landingDepth = landingDepth;
     this.browser.history.go(delta);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const depth = depthOf(event.state);
-    if (this.isTraversing) {
-      this.isTraversing = false;
+    const wasTraversing = this.isTraversing;
+    this.isTraversing = false;
+    if (wasTraversing && depth === this.landingDepth) {
       this.historyDepth = depth;
       this.sync();
       return;
     }
-    // The customer moved through the history: back as often as they went back, then the entries
-    // are made to match whatever the app did (a held back key leaves the stack as it was).
-    const steps = this.historyDepth - depth;
+    // The customer moved through the history (also while a step of the app's own was under way:
+    // counted from where that step lands): back as often as they went back, then the entries are
+    // made to match whatever the app did (a held back key leaves the stack as it was).
+    const steps = (wasTraversing ? this.landingDepth : this.historyDepth) - depth;
     this.historyDepth = depth;
     for (let step = 0; step < steps && this.stackDepth() > 0; step += 1) this.goBack();
     this.sync();

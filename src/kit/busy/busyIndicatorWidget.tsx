@@ -2,16 +2,10 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../assets/images';
 
-import { AnimatedBackdropBlur } from './backdropBlur';
-import { useLoopingProgress } from './useLoopingProgress';
+import { BreathingBlur } from './breathingBlur';
 
 /** The logo over a blur that breathes from 0.5 to 10 and back, 3 seconds each way. */
 export function BusyIndicatorWidget() {
-  const progress = useLoopingProgress({
-    durationMs: 3000,
-    isMirrored: true,
-    isNativeDriven: false,
-  });
   return (
     <View
       style={styles.box}
@@ -19,7 +13,7 @@ export function BusyIndicatorWidget() {
       accessibilityLabel="Loading"
       testID="busy-logo"
     >
-      <AnimatedBackdropBlur progress={progress} fromSigma={0.5} toSigma={10} />
+      <BreathingBlur durationMs={3000} fromSigma={0.5} toSigma={10} />
       <Image source={images.logo} style={styles.logo} resizeMode="stretch" />
     </View>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -81,6 +81,11 @@ interface Props {
   validateResponse: DiscoValidateResponse;
 }
 
+/** The breakdown, drawn once per answer: the busy veil coming and going leaves it as it is. */
+const ConfirmRows = memo(function ConfirmRows({ validateResponse }: Props) {
+  return confirmRows(validateResponse).map((row, index) => <Row key={index} row={row} />);
+});
+
 /** Who and what will be paid for, the breakdown with the service charge, and the payment button. */
 export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
   const [controller] = useState(() => {
@@ -111,9 +116,7 @@ export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
               testID="confirm-details"
             >
               <ScrollView contentContainerStyle={styles.rows}>
-                {confirmRows(validateResponse).map((row, index) => (
-                  <Row key={index} row={row} />
-                ))}
+                <ConfirmRows validateResponse={validateResponse} />
               </ScrollView>
             </DecoratedBox>
             <FwaWidgetAppButton

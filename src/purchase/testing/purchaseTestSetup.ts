@@ -16,11 +16,12 @@ export interface Navigation {
   navigatorRef: {
     addListener: (event: 'state', listener: () => void) => () => void;
     isReady: () => boolean;
+    getRootState: () => { routes: { key: string }[] };
     canGoBack: () => boolean;
     goBack: jest.Mock;
   };
-  /** Tells the pages listening that the pages changed. */
-  emitState: () => void;
+  /** Tells the pages listening that the pages changed, to the given page keys when given. */
+  emitState: (pageKeys?: string[]) => void;
 }
 
 /**
@@ -33,6 +34,7 @@ export function installPurchaseTestDoubles(): {
   expressTransactions: ExpressTransactionService;
 } {
   const stateListeners = new Set<() => void>();
+  let pageKeys: string[] = [];
   const navigation: Navigation = {
     navigateTo: jest.fn((_route: string, _args?: unknown, _replace?: boolean) => Promise.resolve()),
     currentPage: () => undefined,
@@ -45,10 +47,14 @@ export function installPurchaseTestDoubles(): {
         return () => stateListeners.delete(listener);
       },
       isReady: () => true,
+      getRootState: () => ({ routes: pageKeys.map((key) => ({ key })) }),
       canGoBack: () => true,
       goBack: jest.fn(),
     },
-    emitState: () => stateListeners.forEach((listener) => listener()),
+    emitState: (keys) => {
+      if (keys) pageKeys = keys;
+      stateListeners.forEach((listener) => listener());
+    },
   };
   const expressTransactions = new ExpressTransactionService();
   const dialogs: MessageDialogOptions[] = [];

@@ -1,9 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
-import { NavigationService } from '@/core/navigation/navigationService';
 import { FavouriteTransactionItemsListWidget } from '@/express/list/FavouriteTransactionItemsListWidget';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { images } from '@/kit/assets/images';
@@ -19,6 +18,7 @@ import { TipFloatingActionButton } from '@/shell/tips/TipFloatingActionButton';
 
 import { IndexAppBottomBar } from './IndexAppBottomBar';
 import { IndexController } from './indexController';
+import { useRebuildWhenUncovered } from './rebuildWhenUncovered';
 import { SavedExpressTransactions } from './SavedExpressTransactions';
 import { useSoftKeyboard } from './useSoftKeyboard';
 
@@ -34,16 +34,15 @@ function Title() {
 }
 
 /**
- * Renders again whenever the navigator's pages change, so the saved express transactions are read
- * anew when this page comes back on top.
+ * The scrolling body: the guest form, then the advert or the saved express transactions. Drawn
+ * again when the page comes back on top (`pagesVersion`), not when only the busy veil comes or goes.
  */
-function useRebuildOnNavigation(): void {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => locator.get(NavigationService).navigatorRef.addListener('state', rebuild), []);
-}
-
-/** The scrolling body: the guest form, then the advert or the saved express transactions. */
-function fwaGetScaffoldBody(hasExpressTransactions: boolean) {
+const IndexBody = memo(function IndexBody({
+  hasExpressTransactions,
+}: {
+  hasExpressTransactions: boolean;
+  pagesVersion: number;
+}) {
   return (
     <ScrollView
       alwaysBounceVertical
@@ -61,7 +60,7 @@ function fwaGetScaffoldBody(hasExpressTransactions: boolean) {
       )}
     </ScrollView>
   );
-}
+});
 
 /** The guest start page: buy at once, reach profile, sign-in and history, read a power tip. */
 export function IndexScreenWidget() {
@@ -71,7 +70,8 @@ export function IndexScreenWidget() {
     return instance;
   });
   useController(controller);
-  useRebuildOnNavigation();
+  // The saved express transactions are read anew when this page comes back on top.
+  const pagesVersion = useRebuildWhenUncovered();
   useIndexNotificationHandlers();
   const keyboard = useSoftKeyboard();
   // iOS moves the content itself (automaticallyAdjustKeyboardInsets). An edge-to-edge Android
@@ -89,7 +89,10 @@ export function IndexScreenWidget() {
           appBar={<AppBar title={<Title />} />}
           scaffoldBody={
             <View style={[styles.body, { paddingBottom: keyboardInset }]} testID="index-page">
-              {fwaGetScaffoldBody(expressTransactions.length > 0)}
+              <IndexBody
+                hasExpressTransactions={expressTransactions.length > 0}
+                pagesVersion={pagesVersion}
+              />
               {keyboard.isVisible ? null : <TipFloatingActionButton />}
             </View>
           }

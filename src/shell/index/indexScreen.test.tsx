@@ -114,6 +114,18 @@ describe('guest start page', () => {
     expect(screen.queryByTestId('lmvx-advert')).toBeNull();
   });
 
+  it('is not drawn again while new pages go over it, only once it is back on top', () => {
+    renderWithKit(<IndexScreenWidget />);
+    act(() => doubles.navigation.emitState(['first']));
+    doubles.expressTransactions.expressTransactions.push(new ExpressTransaction({ id: 'x1' }));
+    act(() => doubles.navigation.emitState(['first', 'confirm']));
+    act(() => doubles.navigation.emitState(['first', 'confirm', 'checkout']));
+    act(() => doubles.navigation.emitState(['first', 'confirm', 'verifying']));
+    expect(screen.queryByText('Saved Express Transactions')).toBeNull();
+    act(() => doubles.navigation.emitState(['first']));
+    expect(screen.getByText('Saved Express Transactions')).toBeOnTheScreen();
+  });
+
   it('shows the list as it is when the page is back on top: no tile of a removed template', () => {
     const list = doubles.expressTransactions.expressTransactions;
     list.push(
