@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { type WebViewProps } from 'react-native-webview';
 
 import { MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
@@ -7,20 +6,13 @@ import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { recordCase } from '@/test/reliabilityCase';
+import { forgetWebView, navigatePage } from '@/test/webViewDouble';
 
 import { PaymentControllerState } from '../controller/paymentController';
 
 import { PaystackWebViewScreen } from './PaystackWebViewScreen';
 
-// The native web view does not run under jest: the stand-in keeps its props so that each case can
-// play the page's navigation events.
-let webView: WebViewProps | undefined;
-jest.mock('react-native-webview', () => ({
-  WebView: (props: WebViewProps) => {
-    webView = props;
-    return null;
-  },
-}));
+jest.mock('react-native-webview', () => jest.requireActual<object>('@/test/webViewDouble'));
 
 const server = installBackendTestServer();
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
@@ -59,19 +51,8 @@ beforeEach(() => {
   MainControllerState.resetForTests().transactionDisco = 'lmvx';
   PaymentControllerState.resetForTests();
   doubles = installPurchaseTestDoubles();
-  webView = undefined;
+  forgetWebView();
 });
-
-/** The page navigates: the web view asks first, then reports the start and the new state. */
-async function navigatePage(address: string): Promise<boolean | undefined> {
-  let isLoaded: boolean | undefined;
-  await act(async () => {
-    isLoaded = webView?.onShouldStartLoadWithRequest?.({ url: address } as never);
-    webView?.onLoadStart?.({ nativeEvent: { url: address } } as never);
-    webView?.onNavigationStateChange?.({ url: address } as never);
-  });
-  return isLoaded;
-}
 
 const leftTheCheckout = () =>
   doubles.navigation.navigateTo.mock.calls.filter(([route]) => route === routes.busyScreen).length +
