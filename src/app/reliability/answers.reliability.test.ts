@@ -88,6 +88,11 @@ async function attempt(read: () => Promise<Probe>): Promise<Outcome> {
   }
 }
 
+/** A list answer as read: how many records, and what the first one holds. */
+function listProbe<T>(items: readonly T[], read: (first: T | undefined) => Probe): Probe {
+  return { count: items.length, ...read(items[0]) };
+}
+
 const purchase = new BuyCustomerInfo({
   ...BuyCustomerInfo.empty(),
   meterCustomerNo: '0101',
@@ -379,16 +384,13 @@ const records: AnswerRecord[] = [
     integerKey: 'transaction_date',
     numberKey: 'units',
     run: () =>
-      attempt(async () => {
-        const items = await serviceGetPurchaseHistoryItems();
-        const [first] = items;
-        return {
-          count: items.length,
+      attempt(async () =>
+        listProbe(await serviceGetPurchaseHistoryItems(), (first) => ({
           text: first?.customer,
           integer: first?.transaction_date,
           number: first?.units,
-        };
-      }),
+        })),
+      ),
   },
   {
     name: 'statistics',
@@ -400,16 +402,13 @@ const records: AnswerRecord[] = [
     integerKey: 'purchase_count',
     numberKey: 'total_amount',
     run: () =>
-      attempt(async () => {
-        const items = await serviceGetMeterStatisticsItems();
-        const [first] = items;
-        return {
-          count: items.length,
+      attempt(async () =>
+        listProbe(await serviceGetMeterStatisticsItems(), (first) => ({
           text: first?.meter_no,
           integer: first?.purchase_count,
           number: first?.total_amount,
-        };
-      }),
+        })),
+      ),
   },
 ];
 
