@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { type StandinControl } from './control';
+
 /** The text box with this label (an option button may carry the same words). */
 export const textBox = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
@@ -38,4 +40,24 @@ export async function signIn(page: Page, meterNo: string, gsm: string): Promise<
   await textBox(page, 'Meter No').fill(meterNo);
   await textBox(page, 'GSM No').fill(gsm);
   await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * "Successful" with the token the stand-in vended for this reference (`timeout` for "Successful" to
+ * show); answers the token as shown.
+ */
+export async function expectVendedToken(
+  page: Page,
+  control: StandinControl,
+  reference: string,
+  timeout?: number,
+): Promise<string> {
+  await expect(page.getByText('Successful')).toBeVisible({ timeout });
+  const token = page.getByTestId('payment-token');
+  await expect(token).toHaveText(/\d/);
+  const shown = (await token.textContent()) ?? '';
+  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(purchase?.status).toBe('vended');
+  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  return shown;
 }
