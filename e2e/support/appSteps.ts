@@ -61,3 +61,23 @@ export async function expectVendedToken(
   expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
   return shown;
 }
+
+export const dialogOf = (page: Page) => page.getByTestId('message-dialog');
+
+/** Answers the dialog's question with "Yes", then closes its confirmation with "Ok". */
+export async function confirmInDialog(
+  page: Page,
+  question: string,
+  confirmation: string,
+): Promise<void> {
+  await expect(dialogOf(page)).toContainText(question);
+  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(dialogOf(page)).toContainText(confirmation);
+  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The start page is on screen with no busy overlay over it. */
+export async function startPageShown(page: Page): Promise<void> {
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+}
