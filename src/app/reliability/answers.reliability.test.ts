@@ -93,6 +93,17 @@ function listProbe<T>(items: readonly T[], read: (first: T | undefined) => Probe
   return { count: items.length, ...read(items[0]) };
 }
 
+/** A VIRU payment record as the result screen reads it. */
+const viruPaymentRead = (record: VMVIRUPaymentResponse): Outcome => ({
+  kind: 'decoded',
+  probe: {
+    text: record.customerName,
+    integer: record.paymentDate,
+    number: record.units,
+    list: record.listtoken,
+  },
+});
+
 const purchase = new BuyCustomerInfo({
   ...BuyCustomerInfo.empty(),
   meterCustomerNo: '0101',
@@ -238,17 +249,7 @@ const records: AnswerRecord[] = [
       await payment.validatePaymentGenerateToken('R1', disco);
       const record = payment.vmPaymentResponse;
       if (!record) return { kind: 'shown', text: payment.paymentFailedError ?? '' };
-      if (record instanceof VMVIRUPaymentResponse) {
-        return {
-          kind: 'decoded',
-          probe: {
-            text: record.customerName,
-            integer: record.paymentDate,
-            number: record.units,
-            list: record.listtoken,
-          },
-        };
-      }
+      if (record instanceof VMVIRUPaymentResponse) return viruPaymentRead(record);
       return {
         kind: 'decoded',
         probe: { text: record.getToken(), number: record.getUnitsPayment() },
@@ -294,15 +295,7 @@ const records: AnswerRecord[] = [
       if (!(record instanceof VMVIRUPaymentResponse)) {
         return { kind: 'shown', text: payment.paymentFailedError ?? '' };
       }
-      return {
-        kind: 'decoded',
-        probe: {
-          text: record.customerName,
-          integer: record.paymentDate,
-          number: record.units,
-          list: record.listtoken,
-        },
-      };
+      return viruPaymentRead(record);
     },
   },
   {
