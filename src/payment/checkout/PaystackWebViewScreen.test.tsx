@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainController, MainControllerState } from '@/core/mainController';
+import { MainController } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { BuyPowerScreenController } from '@/purchase/buyPower/buyPowerScreenController';
-import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { type installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
-import { forgetWebView, navigatePage, shownWebView } from '@/test/webViewDouble';
+import { navigatePage, shownWebView } from '@/test/webViewDouble';
 
-import { PaymentControllerState } from '../controller/paymentController';
+import { prepareCheckoutTest } from '../testing/checkoutTestSetup';
 
 import { PaystackWebViewScreen } from './PaystackWebViewScreen';
 
@@ -24,11 +24,7 @@ const closeAddress = `https://pay.example.ng/gateway/close?reference=${reference
 
 beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
-  MainControllerState.resetForTests().transactionDisco = 'lmvx';
-  PaymentControllerState.resetForTests();
-  doubles = installPurchaseTestDoubles();
-  forgetWebView();
+  doubles = prepareCheckoutTest(server);
 });
 
 function openCheckout() {

@@ -1,14 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
-import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { type installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { recordCase } from '@/test/reliabilityCase';
-import { forgetWebView, navigatePage } from '@/test/webViewDouble';
+import { navigatePage } from '@/test/webViewDouble';
 
-import { PaymentControllerState } from '../controller/paymentController';
+import { prepareCheckoutTest } from '../testing/checkoutTestSetup';
 
 import { PaystackWebViewScreen } from './PaystackWebViewScreen';
 
@@ -47,11 +46,7 @@ const lookalikes: [name: string, address: string, isWebPage: boolean][] = [
 
 beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
-  MainControllerState.resetForTests().transactionDisco = 'lmvx';
-  PaymentControllerState.resetForTests();
-  doubles = installPurchaseTestDoubles();
-  forgetWebView();
+  doubles = prepareCheckoutTest(server);
 });
 
 const leftTheCheckout = () =>
