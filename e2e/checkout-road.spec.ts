@@ -1,7 +1,13 @@
 import { type Page, type Request } from '@playwright/test';
 
 import { meters } from './support/appApi';
-import { confirmedReference, openStartPage, orderAsGuest, textBox } from './support/appSteps';
+import {
+  confirmedReference,
+  expectVendedToken,
+  openStartPage,
+  orderAsGuest,
+  textBox,
+} from './support/appSteps';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test, tokenReadyDialog } from './support/fixtures';
@@ -46,14 +52,8 @@ async function checkoutAsGuest(page: Page, meter: string, amount: string): Promi
 
 /** The token is on screen, stored by the stand-in for this purchase, and a tap copies exactly it. */
 async function expectTokenCopied(page: Page, control: StandinControl, reference: string) {
-  await expect(page.getByText('Successful')).toBeVisible();
-  const token = page.getByTestId('payment-token');
-  await expect(token).toHaveText(/\d/);
-  const shown = (await token.textContent()) ?? '';
-  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
-  expect(purchase?.status).toBe('vended');
-  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
-  await token.click();
+  const shown = await expectVendedToken(page, control, reference);
+  await page.getByTestId('payment-token').click();
   await expect(page.getByText('Copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
   return shown;

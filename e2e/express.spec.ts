@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
-import { orderAsGuest } from './support/appSteps';
+import { confirmInDialog, dialogOf, orderAsGuest, startPageShown } from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
@@ -12,21 +12,7 @@ const unknownOutcome =
   'We could not confirm this charge. It may have been made: its token will be in your purchase ' +
   'history. Please check there before you buy again.';
 
-const dialogOf = (page: Page) => page.getByTestId('message-dialog');
 const tiles = (page: Page) => page.getByTestId(/^express-tile-/);
-
-/** Answers the dialog's question with "Yes", then closes the confirmation with "Ok". */
-async function confirmInDialog(page: Page, question: string, confirmation: string): Promise<void> {
-  await expect(dialogOf(page)).toContainText(question);
-  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(dialogOf(page)).toContainText(confirmation);
-  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
-}
-
-async function openStartPage(page: Page): Promise<void> {
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-}
 
 /** A guest purchase paid on the checkout page, then saved with "Make Express". */
 async function buyAndMakeExpress(page: Page, meter: string, amount: string): Promise<void> {
@@ -47,13 +33,13 @@ async function buyAndMakeExpress(page: Page, meter: string, amount: string): Pro
 /** A new start: the templates are read from the store. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
-  await openStartPage(page);
+  await startPageShown(page);
 }
 
 /** The browser's back button on the result screen returns a guest to the start page. */
 async function backToStartPage(page: Page): Promise<void> {
   await page.goBack();
-  await openStartPage(page);
+  await startPageShown(page);
 }
 
 async function vendedCount(control: StandinControl): Promise<number> {
@@ -71,7 +57,7 @@ test.describe('express transactions', () => {
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await openStartPage(page);
+    await startPageShown(page);
     await expect(page.getByTestId('lmvx-advert')).toBeVisible();
     await buyAndMakeExpress(page, meters.viruPrepaid, '5000');
     await restart(page);
@@ -130,7 +116,7 @@ test.describe('express transactions', () => {
       'Do you want to delete this Express Transaction template?',
       'Express Transaction template successfully deleted.',
     );
-    await openStartPage(page);
+    await startPageShown(page);
     await expect(tiles(page)).toHaveCount(1);
     await expect(tiles(page).nth(0)).toContainText('3,000.00');
     expect((await control.state()).expressTemplates).toHaveLength(1);
@@ -143,7 +129,7 @@ test.describe('express transactions', () => {
       'Do you want to disable setting up Express Transactions on your account?',
       'Express Transaction template successfully disabled for your account.',
     );
-    await openStartPage(page);
+    await startPageShown(page);
     await expect(tiles(page)).toHaveCount(0);
     await expect(page.getByTestId('lmvx-advert')).toBeVisible();
     expect(await storedTemplates(page)).toBe('[]');
@@ -155,7 +141,7 @@ test.describe('express transactions', () => {
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await openStartPage(page);
+    await startPageShown(page);
     for (const [meter, amount] of [
       [meters.viruPrepaid, '500'],
       [meters.viruPostPaid, '1500'],

@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { meters } from './support/appApi';
 import { confirmedReference, openStartPage, orderAsGuest } from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
+import { failNextValidation } from './support/control';
 import { expect, test } from './support/fixtures';
 import { testCards, type TestCard } from './support/testCards';
 
@@ -86,13 +87,7 @@ test('a failed validation: the failure text, then one Retry shows the token', as
   page,
   control,
 }) => {
-  await control.fail({
-    path: '/payments/paystack/validate/',
-    count: 1,
-    status: 502,
-    headers: { 'go-error': '1' },
-    body: { error: 'The payment gateway did not answer.' },
-  });
+  await failNextValidation(control);
   const validations: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/payments/paystack/validate/')) validations.push(request.url());

@@ -1,7 +1,13 @@
 import { type Browser, expect, type Page, request as apiRequest } from '@playwright/test';
 
 import { demoProfile, meters } from '../support/appApi';
-import { orderAsGuest, signIn } from '../support/appSteps';
+import {
+  confirmInDialog,
+  dialogOf,
+  orderAsGuest,
+  signIn,
+  startPageShown,
+} from '../support/appSteps';
 import { payFromConfirmScreen } from '../support/checkoutFrame';
 import { StandinControl } from '../support/control';
 import { tokenReadyDialog } from '../support/fixtures';
@@ -38,20 +44,6 @@ const refusedAnswerMarker = 'push service down, trace 7f3a-answer-body';
 /** The query of the address the app is first opened at. */
 const pageQueryMarker = 'query-7f3a-page';
 
-const dialogOf = (page: Page) => page.getByTestId('message-dialog');
-
-async function answerDialog(page: Page, question: string, confirmation: string): Promise<void> {
-  await expect(dialogOf(page)).toContainText(question);
-  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
-  await expect(dialogOf(page)).toContainText(confirmation);
-  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
-}
-
-async function startPageShown(page: Page): Promise<void> {
-  await expect(page.getByText('Purchase Power Units')).toBeVisible();
-  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-}
-
 /**
  * First start, a checkout purchase made an express template and charged, the guest's history after
  * a session renewal, a sign-in with the signed-in history, and the sign-out. A push tag the service refuses makes the
@@ -75,7 +67,7 @@ async function driveRoad(page: Page, control: StandinControl, build: string): Pr
   await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Make Express' }).click();
-  await answerDialog(
+  await confirmInDialog(
     page,
     'Create Express Transaction',
     'Express Transaction successfully created.',

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { type StandinControl } from './control';
+
 /** The text box with this label (an option button may carry the same words). */
 export const textBox = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
@@ -38,4 +40,44 @@ export async function signIn(page: Page, meterNo: string, gsm: string): Promise<
   await textBox(page, 'Meter No').fill(meterNo);
   await textBox(page, 'GSM No').fill(gsm);
   await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/**
+ * "Successful" with the token the stand-in vended for this reference (`timeout` for "Successful" to
+ * show); answers the token as shown.
+ */
+export async function expectVendedToken(
+  page: Page,
+  control: StandinControl,
+  reference: string,
+  timeout?: number,
+): Promise<string> {
+  await expect(page.getByText('Successful')).toBeVisible({ timeout });
+  const token = page.getByTestId('payment-token');
+  await expect(token).toHaveText(/\d/);
+  const shown = (await token.textContent()) ?? '';
+  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
+  expect(purchase?.status).toBe('vended');
+  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
+  return shown;
+}
+
+export const dialogOf = (page: Page) => page.getByTestId('message-dialog');
+
+/** Answers the dialog's question with "Yes", then closes its confirmation with "Ok". */
+export async function confirmInDialog(
+  page: Page,
+  question: string,
+  confirmation: string,
+): Promise<void> {
+  await expect(dialogOf(page)).toContainText(question);
+  await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(dialogOf(page)).toContainText(confirmation);
+  await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The start page is on screen with no busy overlay over it. */
+export async function startPageShown(page: Page): Promise<void> {
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }

@@ -88,3 +88,14 @@ export class StandinControl {
     return this.post('expire-sessions');
   }
 }
+
+/** The next payment validation is refused as a gateway that did not answer (502, a Go error). */
+export function failNextValidation(control: StandinControl): Promise<void> {
+  return control.fail({
+    path: '/payments/paystack/validate/',
+    count: 1,
+    status: 502,
+    headers: { 'go-error': '1' },
+    body: { error: 'The payment gateway did not answer.' },
+  });
+}

@@ -1,13 +1,7 @@
-import { type FastifyInstance } from 'fastify';
-
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
 import { GoErrorHandler, IgnoreException } from '@/backend/errors/goErrorHandler';
 import { setClientOptionsForTests } from '@/backend/http/apiClient';
-import {
-  setErrorReporterForTests,
-  type ErrorReporter,
-  type ReportOutcome,
-} from '@/backend/reporting/sentryLog';
+import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 import { sessionState } from '@/backend/session/sessionState';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { JsonDecodeError } from '@/lib/json';
@@ -19,9 +13,10 @@ import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
 import { closedPortOrigin } from '@/test/httpFixture';
+import { installInProcessStandin } from '@/test/inProcessStandin';
 import { installNodeFetch } from '@/test/realFetch';
-
-import { buildServer } from '../../standin/src/server';
+import { RecordingReporter } from '@/test/recordingReporter';
+import { RefusingBackend } from '@/test/refusingBackend';
 
 import { locator, setupLocator } from './locator';
 import { MainControllerState } from './mainController';
@@ -31,38 +26,6 @@ import { SetupState } from './setupState';
 jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => undefined }));
 
 installNodeFetch();
-
-class RecordingReporter implements ErrorReporter {
-  readonly errors: unknown[] = [];
-  isUnreachable = false;
-
-  async reportError(error: unknown): Promise<ReportOutcome> {
-    this.errors.push(error);
-    if (this.isUnreachable) throw new TypeError('fetch failed');
-    return { isSent: true, eventId: String(this.errors.length) };
-  }
-
-  async reportMessage(): Promise<ReportOutcome> {
-    return { isSent: true, eventId: 'message' };
-  }
-}
-
-/** Refuses every change of one key, as a full disk or a locked keychain would. */
-class RefusingBackend extends MemoryBackend {
-  constructor(private readonly refusedKey: StoreKey) {
-    super();
-  }
-
-  override async setItem(key: string, value: string): Promise<void> {
-    if (key === this.refusedKey) throw new Error('disk full');
-    await super.setItem(key, value);
-  }
-
-  override async removeItem(key: string): Promise<void> {
-    if (key === this.refusedKey) throw new Error('disk full');
-    await super.removeItem(key);
-  }
-}
 
 const androidId = androidInfo.os === 'android' ? androidInfo.androidId : '';
 
@@ -79,8 +42,7 @@ const profile: Partial<Record<StoreKey, string>> = {
   METER_NOS: '["04123456789","04987654321"]',
 };
 
-let standin: FastifyInstance;
-let standinOrigin: string;
+const standin = installInProcessStandin();
 let backend: MemoryBackend;
 let reporter: RecordingReporter;
 let push: RecordingPushClient;
@@ -90,20 +52,6 @@ function useStore(items: Partial<Record<StoreKey, string>>, store = new MemoryBa
   backend = store;
   replaceLocalStoreForTests(store);
 }
-
-beforeAll(async () => {
-  standin = buildServer({
-    dataDir: ':memory:',
-    isTestMode: true,
-    sessionTtlMs: 60 * 60 * 1000,
-    sentryKey: 'lumvexdev',
-  });
-  await standin.listen({ host: '127.0.0.1', port: 0 });
-  const address = standin.server.address();
-  standinOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(() => standin.close());
 
 beforeEach(() => {
   locator.resetForTests();
@@ -117,7 +65,7 @@ beforeEach(() => {
   push = new RecordingPushClient();
   setPushClientForTests(push);
   setDeviceSourceForTests(deviceSourceFor(androidInfo));
-  setClientOptionsForTests({ baseUrl: standinOrigin });
+  setClientOptionsForTests({ baseUrl: standin.origin });
   useStore({});
 });
 
@@ -314,7 +262,7 @@ describe('chained writes', () => {
   });
 
   it('stops a login at the first refused write and keeps the values in memory', async () => {
-    useStore({}, new RefusingBackend('LOGIN_FULLNAME'));
+    useStore({}, new RefusingBackend(new Set(['LOGIN_FULLNAME'])));
     const controller = MainControllerState.resetForTests();
     expect(await controller.doAfterLogin(login)).toBe(false);
     expect(Object.fromEntries(backend.items)).toEqual({ LOGIN_EMAIL: 'ada@example.com' });
@@ -332,7 +280,7 @@ describe('chained writes', () => {
       LOGIN_GSM_NO: '0803',
       DEVICE_HAS_PROFILE: 'true',
     });
-    useStore({}, new RefusingBackend('LOGIN_GSM_NO'));
+    useStore({}, new RefusingBackend(new Set(['LOGIN_GSM_NO'])));
     expect(await controller.doAfterCreateProfile('b@example.com', 'B', '0805')).toBe(false);
     expect([...backend.items.keys()]).toEqual(['LOGIN_EMAIL', 'LOGIN_FULLNAME']);
   });
@@ -366,7 +314,10 @@ describe('chained writes', () => {
   });
 
   it('removes the token and signs out even when an earlier removal is refused', async () => {
-    useStore({ ...profile, LOGIN_TOKEN: 'token-1' }, new RefusingBackend('LOGIN_FULLNAME'));
+    useStore(
+      { ...profile, LOGIN_TOKEN: 'token-1' },
+      new RefusingBackend(new Set(['LOGIN_FULLNAME'])),
+    );
     const controller = MainControllerState.resetForTests();
     await controller.signOut();
     expect(backend.items.has('LOGIN_GSM_NO')).toBe(false);

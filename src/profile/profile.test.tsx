@@ -1,18 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
-import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
-import { firstPageKey, routes, type RouteArguments } from '@/core/navigation/routes';
+import { type NavigationService } from '@/core/navigation/navigationService';
+import { firstPageKey, routes } from '@/core/navigation/routes';
 import {
   setDialogPresenterForTests,
   ShowMessageType,
   type MessageDialogOptions,
 } from '@/kit/dialogs/showMessageDialog';
-import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { loadIconFontForTests } from '@/kit/testing/renderWithKit';
 import { fillTextField, textField } from '@/kit/testing/textField';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
@@ -21,12 +17,10 @@ import { installBackendTestServer } from '@/test/backendTestServer';
 import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { UserLoginController } from './login/userLoginController';
-import { UserLoginScreen } from './login/UserLoginScreen';
 import { VMLoginResponse } from './records/vmLoginResponse';
-import { RegisterProfileScreen } from './register/RegisterProfileScreen';
+import { renderProfilePages } from './testing/profilePages';
 
 const server = installBackendTestServer();
-const Stack = createNativeStackNavigator<RouteArguments>();
 let navigation: NavigationService;
 let store: MemoryBackend;
 let dialogs: MessageDialogOptions[];
@@ -47,22 +41,7 @@ beforeEach(async () => {
     dialogs.push(options);
     return Promise.resolve(true);
   });
-  navigation = new NavigationService();
-  locator.resetForTests();
-  locator.registerLazySingleton(NavigationService, () => navigation);
-  renderWithKit(
-    <NavigationContainer ref={navigation.navigatorRef} initialState={initialNavigationState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={routes.index}>{() => <Text>first page</Text>}</Stack.Screen>
-        <Stack.Screen name={routes.profileLogin} component={UserLoginScreen} />
-        <Stack.Screen name={routes.profileRegister} component={RegisterProfileScreen} />
-        <Stack.Screen name={routes.home}>
-          {({ route }) => <Text>{`home of ${route.params.fullname ?? ''}`}</Text>}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
+  navigation = await renderProfilePages();
 });
 
 const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];

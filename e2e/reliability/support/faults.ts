@@ -31,6 +31,12 @@ export interface FaultKind {
 const slowAnswerMs = reliabilityTimeoutMs + 1500;
 const htmlPage = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
 
+/** The step's next request gets this answer in place of the backend's. */
+const answerWith =
+  (status: number, contentType: string, body: string): FaultKind['apply'] =>
+  (control, _page, step) =>
+    control.fail({ ...step, status, headers: { 'content-type': contentType }, body });
+
 /** The ways the backend fails, each driven through the stand-in (unreachable: the browser). */
 export const faultKinds: FaultKind[] = [
   {
@@ -56,37 +62,19 @@ export const faultKinds: FaultKind[] = [
   {
     name: '500 with an HTML body',
     message: serverError,
-    apply: (control, _page, step) =>
-      control.fail({
-        ...step,
-        status: 500,
-        headers: { 'content-type': 'text/html' },
-        body: htmlPage,
-      }),
+    apply: answerWith(500, 'text/html', htmlPage),
   },
   {
     name: '200 with an HTML body',
     message: serverError,
     isOkStatus: true,
-    apply: (control, _page, step) =>
-      control.fail({
-        ...step,
-        status: 200,
-        headers: { 'content-type': 'text/html' },
-        body: htmlPage,
-      }),
+    apply: answerWith(200, 'text/html', htmlPage),
   },
   {
     name: '200 with a truncated body',
     message: serverError,
     isOkStatus: true,
-    apply: (control, _page, step) =>
-      control.fail({
-        ...step,
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-        body: '{"status": true, "data": {"customer',
-      }),
+    apply: answerWith(200, 'application/json', '{"status": true, "data": {"customer'),
   },
   {
     name: 'connection dropped',

@@ -3,7 +3,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { demoProfile, meters } from '../../support/appApi';
 import { openStartPage, orderAsGuest, textBox } from '../../support/appSteps';
 import { payFromConfirmScreen } from '../../support/checkoutFrame';
-import { type StandinControl } from '../../support/control';
+import { failNextValidation, type StandinControl } from '../../support/control';
 import { testCards } from '../../support/testCards';
 import { expect } from './fixtures';
 import { guestPurchase } from './purchaseSteps';
@@ -56,13 +56,7 @@ export async function reachPaidResult(page: Page): Promise<void> {
 
 /** A guest's purchase whose validation the backend refuses once: the failure view with "Retry". */
 export async function reachFailedResult(page: Page, control: StandinControl): Promise<void> {
-  await control.fail({
-    path: '/payments/paystack/validate/',
-    count: 1,
-    status: 502,
-    headers: { 'go-error': '1' },
-    body: { error: 'The payment gateway did not answer.' },
-  });
+  await failNextValidation(control);
   await reachConfirmScreen(page);
   await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible({ timeout: 20_000 });

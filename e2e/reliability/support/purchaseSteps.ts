@@ -1,7 +1,12 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from '../../support/appApi';
-import { confirmedReference, openStartPage, orderAsGuest } from '../../support/appSteps';
+import {
+  confirmedReference,
+  expectVendedToken,
+  openStartPage,
+  orderAsGuest,
+} from '../../support/appSteps';
 import { payFromConfirmScreen } from '../../support/checkoutFrame';
 import { type StandinControl } from '../../support/control';
 import { testCards } from '../../support/testCards';
@@ -20,21 +25,6 @@ export async function buyAsGuestToToken(page: Page, control: StandinControl): Pr
   await expect(page.getByText('Confirm Details')).toBeVisible();
   const reference = await confirmedReference(page);
   await payFromConfirmScreen(page, testCards.success);
-  await expectTokenShown(page, control, reference);
+  await expectVendedToken(page, control, reference, 20_000);
   return reference;
-}
-
-/** "Successful" with the token the stand-in vended for this reference. */
-export async function expectTokenShown(
-  page: Page,
-  control: StandinControl,
-  reference: string,
-): Promise<void> {
-  await expect(page.getByText('Successful')).toBeVisible({ timeout: 20_000 });
-  const token = page.getByTestId('payment-token');
-  await expect(token).toHaveText(/\d/);
-  const shown = (await token.textContent()) ?? '';
-  const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
-  expect(purchase?.status).toBe('vended');
-  expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
 }

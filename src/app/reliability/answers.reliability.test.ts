@@ -88,6 +88,22 @@ async function attempt(read: () => Promise<Probe>): Promise<Outcome> {
   }
 }
 
+/** A list answer as read: how many records, and what the first one holds. */
+function listProbe<T>(items: readonly T[], read: (first: T | undefined) => Probe): Probe {
+  return { count: items.length, ...read(items[0]) };
+}
+
+/** A VIRU payment record as the result screen reads it. */
+const viruPaymentRead = (record: VMVIRUPaymentResponse): Outcome => ({
+  kind: 'decoded',
+  probe: {
+    text: record.customerName,
+    integer: record.paymentDate,
+    number: record.units,
+    list: record.listtoken,
+  },
+});
+
 const purchase = new BuyCustomerInfo({
   ...BuyCustomerInfo.empty(),
   meterCustomerNo: '0101',
@@ -233,17 +249,7 @@ const records: AnswerRecord[] = [
       await payment.validatePaymentGenerateToken('R1', disco);
       const record = payment.vmPaymentResponse;
       if (!record) return { kind: 'shown', text: payment.paymentFailedError ?? '' };
-      if (record instanceof VMVIRUPaymentResponse) {
-        return {
-          kind: 'decoded',
-          probe: {
-            text: record.customerName,
-            integer: record.paymentDate,
-            number: record.units,
-            list: record.listtoken,
-          },
-        };
-      }
+      if (record instanceof VMVIRUPaymentResponse) return viruPaymentRead(record);
       return {
         kind: 'decoded',
         probe: { text: record.getToken(), number: record.getUnitsPayment() },
@@ -289,15 +295,7 @@ const records: AnswerRecord[] = [
       if (!(record instanceof VMVIRUPaymentResponse)) {
         return { kind: 'shown', text: payment.paymentFailedError ?? '' };
       }
-      return {
-        kind: 'decoded',
-        probe: {
-          text: record.customerName,
-          integer: record.paymentDate,
-          number: record.units,
-          list: record.listtoken,
-        },
-      };
+      return viruPaymentRead(record);
     },
   },
   {
@@ -379,16 +377,13 @@ const records: AnswerRecord[] = [
     integerKey: 'transaction_date',
     numberKey: 'units',
     run: () =>
-      attempt(async () => {
-        const items = await serviceGetPurchaseHistoryItems();
-        const [first] = items;
-        return {
-          count: items.length,
+      attempt(async () =>
+        listProbe(await serviceGetPurchaseHistoryItems(), (first) => ({
           text: first?.customer,
           integer: first?.transaction_date,
           number: first?.units,
-        };
-      }),
+        })),
+      ),
   },
   {
     name: 'statistics',
@@ -400,16 +395,13 @@ const records: AnswerRecord[] = [
     integerKey: 'purchase_count',
     numberKey: 'total_amount',
     run: () =>
-      attempt(async () => {
-        const items = await serviceGetMeterStatisticsItems();
-        const [first] = items;
-        return {
-          count: items.length,
+      attempt(async () =>
+        listProbe(await serviceGetMeterStatisticsItems(), (first) => ({
           text: first?.meter_no,
           integer: first?.purchase_count,
           number: first?.total_amount,
-        };
-      }),
+        })),
+      ),
   },
 ];
 

@@ -1,12 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
-import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
-import { routes, type RouteArguments } from '@/core/navigation/routes';
+import { routes } from '@/core/navigation/routes';
 import { type MessageDialogOptions } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { fillTextField, textField } from '@/kit/testing/textField';
@@ -14,8 +9,7 @@ import { parseJson } from '@/lib/json';
 import { setPushClientForTests } from '@/notifications/pushClient';
 import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { UserLoginController } from '@/profile/login/userLoginController';
-import { UserLoginScreen } from '@/profile/login/UserLoginScreen';
-import { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
+import { renderProfilePages } from '@/profile/testing/profilePages';
 import { CustomerInfoScreen } from '@/purchase/customerInfo/CustomerInfoScreen';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { IndexController } from '@/shell/index/indexController';
@@ -23,7 +17,6 @@ import { installBackendTestServer } from '@/test/backendTestServer';
 import { recordCase } from '@/test/reliabilityCase';
 
 const server = installBackendTestServer();
-const Stack = createNativeStackNavigator<RouteArguments>();
 
 /** What the backend answers every request here: its refusal of the values, as the stand-in's. */
 const backendRefusal = 'Meter number must be 6 to 20 digits.';
@@ -42,20 +35,7 @@ interface Form {
 let dialogs: MessageDialogOptions[];
 
 async function openProfilePage(route: typeof routes.profileLogin | typeof routes.profileRegister) {
-  const navigation = new NavigationService();
-  // A real stack in place of the recording one: the profile pages need one.
-  locator.resetForTests();
-  locator.registerLazySingleton(NavigationService, () => navigation);
-  renderWithKit(
-    <NavigationContainer ref={navigation.navigatorRef} initialState={initialNavigationState}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name={routes.index}>{() => <Text>first page</Text>}</Stack.Screen>
-        <Stack.Screen name={routes.profileLogin} component={UserLoginScreen} />
-        <Stack.Screen name={routes.profileRegister} component={RegisterProfileScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
+  const navigation = await renderProfilePages();
   await act(async () => {
     void navigation.navigateTo(route);
   });

@@ -1,15 +1,8 @@
-import { type FastifyInstance } from 'fastify';
-
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
 import { setClientOptionsForTests } from '@/backend/http/apiClient';
-import {
-  setErrorReporterForTests,
-  type ErrorReporter,
-  type ReportOutcome,
-} from '@/backend/reporting/sentryLog';
+import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 import { sessionState } from '@/backend/session/sessionState';
 import { JsonDecodeError } from '@/lib/json';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
 import { type StoreKey } from '@/lib/storage/keys';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { setPushClientForTests } from '@/notifications/pushClient';
@@ -20,10 +13,12 @@ import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
+import { installInProcessStandin } from '@/test/inProcessStandin';
 import { installNodeFetch } from '@/test/realFetch';
+import { RecordingReporter } from '@/test/recordingReporter';
+import { RefusingBackend } from '@/test/refusingBackend';
 import { recordCase } from '@/test/reliabilityCase';
 
-import { buildServer } from '../../../standin/src/server';
 import { Client, successCard } from '../../../standin/test/helpers';
 
 import { MainControllerState } from '@/core/mainController';
@@ -34,45 +29,6 @@ jest.mock('@fastify/static', () => ({ __esModule: true, default: async () => und
 
 installNodeFetch();
 
-class RecordingReporter implements ErrorReporter {
-  readonly errors: unknown[] = [];
-
-  async reportError(error: unknown): Promise<ReportOutcome> {
-    this.errors.push(error);
-    return { isSent: true, eventId: String(this.errors.length) };
-  }
-
-  async reportMessage(): Promise<ReportOutcome> {
-    return { isSent: true, eventId: 'message' };
-  }
-}
-
-/**
- * The phone's storage: it refuses changes of the keys in `refused` (every key for "all"), as a full
- * disk or a locked keychain does, and notes every change attempted.
- */
-class FaultyBackend extends MemoryBackend {
-  refused: ReadonlySet<string> | 'all' = new Set();
-  readonly attempts: string[] = [];
-
-  private check(key: string): void {
-    this.attempts.push(key);
-    if (this.refused === 'all' || this.refused.has(key)) {
-      throw new Error(`QuotaExceededError: ${key}`);
-    }
-  }
-
-  override async setItem(key: string, value: string): Promise<void> {
-    this.check(key);
-    await super.setItem(key, value);
-  }
-
-  override async removeItem(key: string): Promise<void> {
-    this.check(key);
-    await super.removeItem(key);
-  }
-}
-
 type StoredValues = Partial<Record<StoreKey, string>>;
 
 const registrationChain: StoreKey[] = [
@@ -82,25 +38,13 @@ const registrationChain: StoreKey[] = [
   'DEVICE_USER_MODE',
 ];
 
-let standin: FastifyInstance;
-let standinOrigin: string;
+const standin = installInProcessStandin();
 let gateway: Client;
 let reporter: RecordingReporter;
 
-beforeAll(async () => {
-  standin = buildServer({
-    dataDir: ':memory:',
-    isTestMode: true,
-    sessionTtlMs: 60 * 60 * 1000,
-    sentryKey: 'lumvexdev',
-  });
-  await standin.listen({ host: '127.0.0.1', port: 0 });
-  const address = standin.server.address();
-  standinOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  gateway = new Client(standinOrigin);
+beforeAll(() => {
+  gateway = new Client(standin.origin);
 });
-
-afterAll(() => standin.close());
 
 beforeEach(async () => {
   await gateway.raw('/__control/reset', { method: 'POST' });
@@ -114,11 +58,11 @@ beforeEach(async () => {
   setErrorReporterForTests(reporter);
   setPushClientForTests(new RecordingPushClient());
   setDeviceSourceForTests(deviceSourceFor(androidInfo));
-  setClientOptionsForTests({ baseUrl: standinOrigin });
+  setClientOptionsForTests({ baseUrl: standin.origin });
 });
 
-function useStore(stored: StoredValues): FaultyBackend {
-  const backend = new FaultyBackend();
+function useStore(stored: StoredValues): RefusingBackend {
+  const backend = new RefusingBackend();
   for (const [key, value] of Object.entries(stored)) backend.items.set(key, value);
   replaceLocalStoreForTests(backend);
   return backend;

@@ -1,26 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { type WebViewProps } from 'react-native-webview';
 
-import { MainController, MainControllerState } from '@/core/mainController';
+import { MainController } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { BuyPowerScreenController } from '@/purchase/buyPower/buyPowerScreenController';
-import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { type installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
+import { navigatePage, shownWebView } from '@/test/webViewDouble';
 
-import { PaymentControllerState } from '../controller/paymentController';
+import { prepareCheckoutTest } from '../testing/checkoutTestSetup';
 
 import { PaystackWebViewScreen } from './PaystackWebViewScreen';
 
-// The native web view does not run under jest: the stand-in keeps its props so the test can play
-// the page's navigation events.
-let webView: WebViewProps | undefined;
-jest.mock('react-native-webview', () => ({
-  WebView: (props: WebViewProps) => {
-    webView = props;
-    return null;
-  },
-}));
+jest.mock('react-native-webview', () => jest.requireActual<object>('@/test/webViewDouble'));
 
 const server = installBackendTestServer();
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
@@ -32,26 +24,11 @@ const closeAddress = `https://pay.example.ng/gateway/close?reference=${reference
 
 beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
-  MainControllerState.resetForTests().transactionDisco = 'lmvx';
-  PaymentControllerState.resetForTests();
-  doubles = installPurchaseTestDoubles();
-  webView = undefined;
+  doubles = prepareCheckoutTest(server);
 });
 
 function openCheckout() {
   return renderWithKit(<PaystackWebViewScreen url={url} transactionReference={reference} />);
-}
-
-/** The page navigates: the web view asks first, then reports the start and the new state. */
-async function navigatePage(address: string): Promise<boolean | undefined> {
-  let isLoaded: boolean | undefined;
-  await act(async () => {
-    isLoaded = webView?.onShouldStartLoadWithRequest?.({ url: address } as never);
-    webView?.onLoadStart?.({ nativeEvent: { url: address } } as never);
-    webView?.onNavigationStateChange?.({ url: address } as never);
-  });
-  return isLoaded;
 }
 
 const busyNavigations = () =>
@@ -62,7 +39,7 @@ describe('web checkout', () => {
     openCheckout();
     expect(screen.getByText('Payment Details')).toBeOnTheScreen();
     expect(screen.getByText(`ID: ${reference}`)).toHaveStyle({ fontSize: 16, fontWeight: '300' });
-    expect(webView).toMatchObject({
+    expect(shownWebView()).toMatchObject({
       source: { uri: url },
       originWhitelist: ['http://*', 'https://*'],
       allowFileAccess: false,
@@ -71,9 +48,9 @@ describe('web checkout', () => {
       mixedContentMode: 'never',
       javaScriptCanOpenWindowsAutomatically: false,
     });
-    expect(webView?.onMessage).toBeUndefined();
-    expect(webView?.injectedJavaScript).toBeUndefined();
-    expect(webView?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(shownWebView()?.onMessage).toBeUndefined();
+    expect(shownWebView()?.injectedJavaScript).toBeUndefined();
+    expect(shownWebView()?.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
   it('lets no one attach a debugger to the page in a release build', () => {
@@ -86,7 +63,7 @@ describe('web checkout', () => {
       // @ts-expect-error -- restored for the other tests.
       globalThis.__DEV__ = isDevelopment;
     }
-    expect(webView?.webviewDebuggingEnabled).toBe(false);
+    expect(shownWebView()?.webviewDebuggingEnabled).toBe(false);
   });
 
   it.each([
@@ -103,7 +80,10 @@ describe('web checkout', () => {
   it("does not take a frame's address inside the page for the page's own", async () => {
     openCheckout();
     await act(async () => {
-      webView?.onShouldStartLoadWithRequest?.({ url: closeAddress, isTopFrame: false } as never);
+      shownWebView()?.onShouldStartLoadWithRequest?.({
+        url: closeAddress,
+        isTopFrame: false,
+      } as never);
     });
     await act(async () => fireEvent.press(screen.getByTestId('checkout-close')));
     expect(doubles.navigation.navigateToRoot).toHaveBeenCalledTimes(1);

@@ -1,26 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { type WebViewProps } from 'react-native-webview';
 
-import { MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
-import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
+import { type installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { recordCase } from '@/test/reliabilityCase';
+import { navigatePage } from '@/test/webViewDouble';
 
-import { PaymentControllerState } from '../controller/paymentController';
+import { prepareCheckoutTest } from '../testing/checkoutTestSetup';
 
 import { PaystackWebViewScreen } from './PaystackWebViewScreen';
 
-// The native web view does not run under jest: the stand-in keeps its props so that each case can
-// play the page's navigation events.
-let webView: WebViewProps | undefined;
-jest.mock('react-native-webview', () => ({
-  WebView: (props: WebViewProps) => {
-    webView = props;
-    return null;
-  },
-}));
+jest.mock('react-native-webview', () => jest.requireActual<object>('@/test/webViewDouble'));
 
 const server = installBackendTestServer();
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;
@@ -55,23 +46,8 @@ const lookalikes: [name: string, address: string, isWebPage: boolean][] = [
 
 beforeAll(() => loadIconFontForTests());
 beforeEach(() => {
-  server.handler = () => ({ status: 402, headers: { 'go-error': '1' }, body: '{"error":"no"}' });
-  MainControllerState.resetForTests().transactionDisco = 'lmvx';
-  PaymentControllerState.resetForTests();
-  doubles = installPurchaseTestDoubles();
-  webView = undefined;
+  doubles = prepareCheckoutTest(server);
 });
-
-/** The page navigates: the web view asks first, then reports the start and the new state. */
-async function navigatePage(address: string): Promise<boolean | undefined> {
-  let isLoaded: boolean | undefined;
-  await act(async () => {
-    isLoaded = webView?.onShouldStartLoadWithRequest?.({ url: address } as never);
-    webView?.onLoadStart?.({ nativeEvent: { url: address } } as never);
-    webView?.onNavigationStateChange?.({ url: address } as never);
-  });
-  return isLoaded;
-}
 
 const leftTheCheckout = () =>
   doubles.navigation.navigateTo.mock.calls.filter(([route]) => route === routes.busyScreen).length +

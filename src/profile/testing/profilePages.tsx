@@ -1,0 +1,39 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { locator } from '@/core/locator';
+import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
+import { routes, type RouteArguments } from '@/core/navigation/routes';
+import { renderWithKit } from '@/kit/testing/renderWithKit';
+
+import { UserLoginScreen } from '../login/UserLoginScreen';
+import { RegisterProfileScreen } from '../register/RegisterProfileScreen';
+
+const Stack = createNativeStackNavigator<RouteArguments>();
+
+/**
+ * The profile pages on a real stack (the recording navigation double has none), over a stand-in
+ * first page and with a stand-in home page that shows the name it is given. The locator's
+ * navigation service drives the stack; answered once the stack is ready.
+ */
+export async function renderProfilePages(): Promise<NavigationService> {
+  const navigation = new NavigationService();
+  locator.resetForTests();
+  locator.registerLazySingleton(NavigationService, () => navigation);
+  renderWithKit(
+    <NavigationContainer ref={navigation.navigatorRef} initialState={initialNavigationState}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name={routes.index}>{() => <Text>first page</Text>}</Stack.Screen>
+        <Stack.Screen name={routes.profileLogin} component={UserLoginScreen} />
+        <Stack.Screen name={routes.profileRegister} component={RegisterProfileScreen} />
+        <Stack.Screen name={routes.home}>
+          {({ route }) => <Text>{`home of ${route.params.fullname ?? ''}`}</Text>}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
+  return navigation;
+}
