@@ -29,7 +29,7 @@ describe('on-demand page', () => {
     await page.preload();
     render(<page.Page name="Ada" />);
     expect(screen.queryByText('loading')).toBeNull();
-    expect(screen.getByText('hello Ada')).toBeTruthy();
+    expect(screen.getByText('hello Ada')).toBeOnTheScreen();
     expect(calls.count).toBe(1);
   });
 
@@ -37,8 +37,8 @@ describe('on-demand page', () => {
     const { calls, load } = loader();
     const page = onDemandPage(load, fallback);
     render(<page.Page name="Ada" />);
-    expect(screen.getByText('loading')).toBeTruthy();
-    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    expect(await screen.findByText('hello Ada')).toBeOnTheScreen();
     await page.preload();
     expect(calls.count).toBe(1);
   });
@@ -48,7 +48,7 @@ describe('on-demand page', () => {
     const page = onDemandPage(load, fallback);
     await expect(page.preload()).rejects.toThrow('connection lost');
     render(<page.Page name="Ada" />);
-    expect(await screen.findByText('hello Ada')).toBeTruthy();
+    expect(await screen.findByText('hello Ada')).toBeOnTheScreen();
     expect(calls.count).toBe(2);
   });
 });
