@@ -19,8 +19,13 @@ export const test = base.extend<{ control: StandinControl }>({
     await provide(control);
   },
   page: async ({ page }, provide) => {
+    // A dialog closed while it is clicked would leave the click waiting for a new one until the
+    // test's end; a click that does not land within two seconds is left to the next time.
     await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
-      dialog.getByRole('button', { name: 'Ok' }).click(),
+      dialog
+        .getByRole('button', { name: 'Ok' })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined),
     );
     await provide(page);
   },
