@@ -36,9 +36,10 @@ const pushFaults: PushFault[] = [
     // starts with an id of its own that the push service has no room for.
     apply: async (_control, page) => {
       await openStartPage(page);
+      // The device's registration is stored before its push cookie can be used.
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('lumvex.DEVICE_SESSION_ID')))
-        .toBeTruthy();
+        .toMatch(/\S/);
       const statuses = await page.evaluate(async (limit) => {
         const answers: number[] = [];
         for (let index = 0; index <= limit; index += 1) {
