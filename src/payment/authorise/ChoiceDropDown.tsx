@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Portal } from 'react-native-paper';
 
 import { colors } from '@/kit/theme/colors';
+import { dropDownBox } from '@/kit/theme/dropDownBox';
 
 interface Props {
   /** The caption above the field; also what screen readers announce. */
@@ -119,17 +120,7 @@ const styles = StyleSheet.create({
   field: { marginVertical: 4 },
   caption: { fontSize: 12, color: colors.inputLabel, marginBottom: 2, marginLeft: 2 },
   captionError: { color: colors.red },
-  box: {
-    minHeight: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderRadius: 4,
-    borderColor: colors.inputOutline,
-    backgroundColor: colors.inputFill,
-  },
+  box: { ...dropDownBox, minHeight: 40 },
   boxError: { borderColor: colors.red },
   hint: { fontSize: 16, fontStyle: 'italic', color: colors.inputHint },
   value: { fontSize: 16, color: colors.black },

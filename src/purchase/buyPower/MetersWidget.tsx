@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MainController } from '@/core/mainController';
 import { FwaTextField } from '@/kit/display/fwaTextField';
 import { colors } from '@/kit/theme/colors';
+import { dropDownBox } from '@/kit/theme/dropDownBox';
 
 import { ButtonType, type BuyPowerScreenController, homeFields } from './buyPowerScreenController';
 
@@ -104,17 +105,7 @@ const styles = StyleSheet.create({
   caption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   captionText: { fontSize: 15, fontWeight: 'bold', color: colors.black },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dropDown: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderRadius: 4,
-    borderColor: colors.inputOutline,
-    backgroundColor: colors.inputFill,
-  },
+  dropDown: { ...dropDownBox, minHeight: 48 },
   hint: { fontSize: 16, fontStyle: 'italic', color: colors.inputHint },
   value: { fontSize: 16, color: colors.black },
   entries: {
