@@ -1,5 +1,6 @@
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { type ApiClient, type ApiResponse, HttpCallError } from '@/backend/http/apiClient';
+import { type ApiClient, type ApiResponse } from '@/backend/http/apiClient';
+import { isMarkedRefusal } from '@/backend/http/backendRefusal';
 import { idempotencyHeaders } from '@/backend/http/idempotencyKey';
 import { callService } from '@/backend/http/serviceCall';
 import { ExpressTransaction, expressTransactionList } from '@/express/records/expressTransaction';
@@ -39,12 +40,7 @@ export class ExpressChargeOutcomeUnknownError extends Error {
  * "Go-Error", or the session error the client met again after renewing the session.
  */
 function isBackendRefusal(error: unknown): boolean {
-  if (error instanceof GoErrorHandler) return true;
-  return (
-    error instanceof HttpCallError &&
-    error.kind === 'answer' &&
-    error.response?.headers['go-error'] === '1'
-  );
+  return error instanceof GoErrorHandler || isMarkedRefusal(error);
 }
 
 /**
