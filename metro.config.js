@@ -1,9 +1,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsCacheVersion } = require('./scripts/bundle/buildSettingsCacheVersion');
 const { replacements } = require('./scripts/bundle/replacements');
 const { subsetFontPath, subsetPath } = require('./scripts/iconSubset');
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings compiled into a bundle are part of its cache key (see the helper).
+config.cacheVersion = buildSettingsCacheVersion(config.cacheVersion ?? '', process.env);
 
 // Bundles carry only the icons the app uses (scripts/iconSubset.js), not the whole glyph map and
 // font.
