@@ -2,6 +2,7 @@
  * Refuses to go on with the settings of a development build. Run before a store build, with the
  * build's environment (and .env files, as Expo reads them): npm run check:release
  * After an export, judge what its bundles compiled in: npm run check:release -- --bundle DIR
+ * EAS Build runs it after installing, for its production profile only: --only-profile production
  */
 import { loadProjectEnv } from '@expo/env';
 import { join } from 'node:path';
@@ -47,9 +48,19 @@ function bundleProblems(dir: string): string[] {
   );
 }
 
-const bundleFlag = process.argv.indexOf('--bundle');
-const bundleDir = bundleFlag === -1 ? undefined : process.argv[bundleFlag + 1];
-if (bundleFlag !== -1 && !bundleDir) {
+/** The value after a flag; undefined without the flag, '' when the value is missing. */
+function flagValue(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  return at === -1 ? undefined : (process.argv[at + 1] ?? '');
+}
+
+const onlyProfile = flagValue('--only-profile');
+if (onlyProfile !== undefined && process.env.EAS_BUILD_PROFILE !== onlyProfile) {
+  console.log(`Not a ${onlyProfile} build: the release check is left out.`);
+  process.exit(0);
+}
+const bundleDir = flagValue('--bundle');
+if (bundleDir === '') {
   console.error('Usage: npm run check:release -- --bundle DIR (the output folder of expo export)');
   process.exit(2);
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
@@ -207,3 +207,23 @@ for (const [name, files, refusals] of bundleCases) {
     for (const refusal of refusals) assert.match(result.output, refusal);
   });
 }
+
+test('the EAS post-install hook refuses development settings in a production build only', async () => {
+  const hook = ['--only-profile', 'production'];
+  const preview = await checkRelease({ EAS_BUILD_PROFILE: 'preview' }, hook);
+  assert.equal(preview.code, 0, preview.output);
+  const production = await checkRelease({ EAS_BUILD_PROFILE: 'production' }, hook);
+  assert.equal(production.code, 1);
+  assert.match(production.output, /EXPO_PUBLIC_BACKEND_URL/);
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string> }>;
+  };
+  assert.equal(eas.build.production?.env?.ONESIGNAL_MODE, 'production');
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  assert.match(
+    pkg.scripts['eas-build-post-install'] ?? '',
+    /checkRelease\.ts --only-profile production$/,
+  );
+});
