@@ -91,11 +91,8 @@ export function readSettings(): Settings {
     supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumvex.ng'),
     // Support telephone shown on the receipt's support card.
     supportPhone: orDefault(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+234 800 000 0000'),
-    // Avatar picture of the drawer header.
-    avatarUrl: orDefault(
-      process.env.EXPO_PUBLIC_AVATAR_URL,
-      'http://127.0.0.1:8750/assets/avatar.png',
-    ),
+    // Avatar picture of the drawer header; by default the stand-in's, from the backend in use.
+    avatarUrl: orDefault(process.env.EXPO_PUBLIC_AVATAR_URL, `${backendBaseUrl}/assets/avatar.png`),
   };
 }
 
