@@ -101,7 +101,13 @@ async function answerOf(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
+/**
+ * One installation of the app: like the app, it keeps each phone registration's activation code
+ * and sends it with that device id's next registration. Another installation is another client.
+ */
 export class Client {
+  private readonly activationCodes = new Map<string, string>();
+
   constructor(readonly baseUrl: string) {}
 
   async raw(path: string, init: RequestInit = {}): Promise<Answer> {
@@ -120,13 +126,14 @@ export class Client {
   async register(deviceId = ''): Promise<Device> {
     const answer = await this.raw('/device_manager/register', {
       method: 'POST',
-      headers: registrationHeaders(deviceId),
+      headers: registrationHeaders(deviceId, this.activationCodes.get(deviceId)),
       body: '{}',
     });
     assert.equal(answer.status, 200, answer.text);
     const json = answer.json as { uid: string; activation_code: string; login_token?: string };
     assert.equal(typeof json.uid, 'string');
     assert.equal(typeof json.activation_code, 'string');
+    if (deviceId !== '') this.activationCodes.set(deviceId, json.activation_code);
     const pushCookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     return { uid: json.uid, deviceId, loginToken: json.login_token ?? null, pushCookie };
   }

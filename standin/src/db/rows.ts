@@ -30,6 +30,10 @@ export interface DeviceRow {
   profile_id: string | null;
   /** Devices without identifier (the web build): the hash of their renewal secret. */
   renewal_hash: string | null;
+  /** The activation code the installation may still hold when its last answer was not stored. */
+  previous_activation_hash: string | null;
+  /** The web build's push requests prove their device by this secret (a cookie). */
+  push_hash: string | null;
 }
 
 export interface ProfileRow {

@@ -27,7 +27,9 @@ CREATE TABLE IF NOT EXISTS devices (
   last_seen_at INTEGER NOT NULL,
   is_expired INTEGER NOT NULL DEFAULT 0,
   profile_id TEXT,
-  renewal_hash TEXT
+  renewal_hash TEXT,
+  previous_activation_hash TEXT,
+  push_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
 CREATE INDEX IF NOT EXISTS devices_created ON devices (created_at);
@@ -184,6 +186,8 @@ CREATE TABLE IF NOT EXISTS error_events (
 export const addedColumns = [
   { table: 'devices', column: 'profile_id', definition: 'TEXT' },
   { table: 'devices', column: 'renewal_hash', definition: 'TEXT' },
+  { table: 'devices', column: 'previous_activation_hash', definition: 'TEXT' },
+  { table: 'devices', column: 'push_hash', definition: 'TEXT' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
 ] as const;

@@ -3,6 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { type TransactionRow } from '../db/rows';
 import { currentAuthorisation, matchesAuthorisation } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
+import { paymentRecordShownTo } from '../services/deviceIdShown';
 import { findOwnedTransaction, markPaid, vend } from '../services/purchases';
 import { BusinessError } from '../http/errors';
 import { sendOncePerKey } from '../http/idempotencyKey';
@@ -70,6 +71,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     if (transaction.disco !== params.disco) {
       throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
     }
-    return sendBackendText(reply, vend(ctx, transaction.id));
+    return sendBackendText(
+      reply,
+      paymentRecordShownTo(caller.device.id, transaction, vend(ctx, transaction.id)),
+    );
   });
 }

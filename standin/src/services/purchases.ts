@@ -310,9 +310,19 @@ export function vend(ctx: StandinContext, transactionId: string): string {
   return recordText;
 }
 
-export type HistoryScope = { deviceId: string } | { profileId: string };
+/**
+ * A profile's purchases from every device, or one device's: those it made as a guest and, while it
+ * is signed in, those it made for that profile (a signed-out phone shows no profile's purchases).
+ */
+export type HistoryScope = { deviceId: string; profileId: string | null } | { profileId: string };
 
 export const historyPageSize = 50;
+
+function scopeCondition(scope: HistoryScope): string {
+  return 'deviceId' in scope
+    ? 'device_id = @deviceId AND (profile_id IS NULL OR profile_id = @profileId)'
+    : 'profile_id = @profileId';
+}
 
 /**
  * Vended purchases, newest first. A non-empty id asks only for the purchases made after that one
@@ -324,36 +334,31 @@ export function vendedPurchases(
   afterId = '',
   limit = historyPageSize,
 ): TransactionRow[] {
-  const [column, value] =
-    'deviceId' in scope ? ['device_id', scope.deviceId] : ['profile_id', scope.profileId];
+  const inScope = `${scopeCondition(scope)} AND status = 'vended'`;
+  const values = { deviceId: null, ...scope, afterId, limit };
   if (afterId === '') {
     return ctx.db
       .prepare(
-        `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
-         ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+        `SELECT * FROM transactions WHERE ${inScope}
+         ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
       )
-      .all(value, limit) as TransactionRow[];
+      .all(values) as TransactionRow[];
   }
   const anchor = ctx.db
     .prepare(
-      `SELECT vended_at, rowid AS position FROM transactions
-       WHERE id = ? AND ${column} = ? AND status = 'vended'`,
+      `SELECT vended_at, rowid AS position FROM transactions WHERE id = @afterId AND ${inScope}`,
     )
-    .get(afterId, value) as { vended_at: number; position: number } | undefined;
+    .get(values) as { vended_at: number; position: number } | undefined;
   if (!anchor) return [];
   return ctx.db
     .prepare(
-      `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
-         AND (vended_at > ? OR (vended_at = ? AND rowid > ?))
-       ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+      `SELECT * FROM transactions WHERE ${inScope}
+         AND (vended_at > @vendedAt OR (vended_at = @vendedAt AND rowid > @position))
+       ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
     )
-    .all(value, anchor.vended_at, anchor.vended_at, anchor.position, limit) as TransactionRow[];
+    .all({ ...values, vendedAt: anchor.vended_at, position: anchor.position }) as TransactionRow[];
 }
 
 export function meterOf(ctx: StandinContext, transaction: TransactionRow): MeterRow {
   return meterByNo(ctx, transaction.meter_no);
-}
-
-export function deviceUuidOf(ctx: StandinContext, transaction: TransactionRow): string {
-  return deviceOf(ctx, transaction.device_id)?.device_uuid ?? '';
 }
