@@ -31,8 +31,8 @@ export function saveAuthorisation(
  * The account whose e-mail and GSM number the checkout shows, which is who a card paying it
  * belongs to: a profile's purchase keeps the card only when it names the profile itself; a
  * guest's purchase gives it to the one profile it names, or, naming none, to the guest's meter on
- * that phone. A purchase naming someone else's contact (a "pay this for me" link) keeps it for no
- * one but that person, never for the phone that made the purchase.
+ * that phone. A purchase naming someone else's contact (a "pay this for me" link) never keeps it
+ * for the phone that made the purchase.
  */
 function payerAccountOf(ctx: StandinContext, transaction: TransactionRow): string | null {
   const email = transaction.email.trim().toLowerCase();

@@ -46,7 +46,7 @@ function findOwnedTemplateOrRemoved(
 
 /**
  * A profile's card is charged without a card check only for a caller signed in to that profile:
- * a phone that signed out, or shares only its meter and GSM number, keeps no way to it.
+ * a phone that signed out keeps no way to it through the templates it made.
  */
 function refuseUnlessSignedInTo(caller: Caller, customerKey: string): void {
   const isProfileCard = customerKey.startsWith('profile:');
