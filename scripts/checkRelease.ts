@@ -1,13 +1,16 @@
 /**
- * Refuses to go on with the settings of a development build: run before a store build, with the
- * build's environment (and .env files, as Expo reads them). Run: npm run check:release
+ * Refuses to go on with the settings of a development build. Run before a store build, with the
+ * build's environment (and .env files, as Expo reads them): npm run check:release
+ * After an export, judge what its bundles compiled in: npm run check:release -- --bundle DIR
+ * EAS Build runs it after installing, for its production profile only: --only-profile production
  */
 import { loadProjectEnv } from '@expo/env';
 import { join } from 'node:path';
 
 import { BuildSettingError, pushMode } from '../app.config';
 import { readSettings, SettingsError } from '../src/lib/config/settings';
-import { releaseProblems } from './releaseCheck';
+import { BundleSettingsError, effectiveSettings, readBundleSettings } from './bundleSettings';
+import { compiledProblems, releaseProblems } from './releaseCheck';
 
 type Read<T> = { value: T } | { refusal: string };
 
@@ -16,14 +19,19 @@ function read<T>(setting: () => T): Read<T> {
   try {
     return { value: setting() };
   } catch (error) {
-    if (error instanceof SettingsError || error instanceof BuildSettingError) {
+    if (
+      error instanceof SettingsError ||
+      error instanceof BuildSettingError ||
+      error instanceof BundleSettingsError
+    ) {
       return { refusal: error.message };
     }
     throw error;
   }
 }
 
-function problems(): string[] {
+function environmentProblems(): string[] {
+  loadProjectEnv(join(__dirname, '..'), { silent: true, mode: 'production' });
   const settings = read(readSettings);
   const mode = read(() => pushMode());
   if ('value' in settings && 'value' in mode) {
@@ -32,12 +40,36 @@ function problems(): string[] {
   return [settings, mode].flatMap((result) => ('refusal' in result ? [result.refusal] : []));
 }
 
-loadProjectEnv(join(__dirname, '..'), { silent: true, mode: 'production' });
-const found = problems();
+function bundleProblems(dir: string): string[] {
+  const bundles = read(() => readBundleSettings(dir));
+  if ('refusal' in bundles) return [bundles.refusal];
+  return [...bundles.value].flatMap(([file, values]) =>
+    compiledProblems(effectiveSettings(values)).map((problem) => `${file}: ${problem}`),
+  );
+}
+
+/** The value after a flag; undefined without the flag, '' when the value is missing. */
+function flagValue(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  return at === -1 ? undefined : (process.argv[at + 1] ?? '');
+}
+
+const onlyProfile = flagValue('--only-profile');
+if (onlyProfile !== undefined && process.env.EAS_BUILD_PROFILE !== onlyProfile) {
+  console.log(`Not a ${onlyProfile} build: the release check is left out.`);
+  process.exit(0);
+}
+const bundleDir = flagValue('--bundle');
+if (bundleDir === '') {
+  console.error('Usage: npm run check:release -- --bundle DIR (the output folder of expo export)');
+  process.exit(2);
+}
+const found = bundleDir === undefined ? environmentProblems() : bundleProblems(bundleDir);
+const what = bundleDir === undefined ? 'The settings' : `The bundles in ${bundleDir}`;
 if (found.length > 0) {
   console.error(
-    ['These settings cannot make a store build:', ...found.map((line) => `- ${line}`)].join('\n'),
+    [`${what} cannot make a store build:`, ...found.map((line) => `- ${line}`)].join('\n'),
   );
   process.exit(1);
 }
-console.log('The settings are fit for a store build.');
+console.log(`${what} are fit for a store build.`);

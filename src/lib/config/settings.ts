@@ -1,3 +1,4 @@
+import { compiledSetting } from './compiledSetting';
 import { localOrigin } from './localOrigin';
 
 /**
@@ -65,35 +66,89 @@ function timeoutSetting(value: string | undefined, fallback: number): number {
   return ms;
 }
 
+/** The development defaults: the stand-in on the origin the build is served from or on this machine. */
+export const defaultPushAppId = '00000000-0000-4000-8000-000000000000';
+
+export function defaultSentryDsn(local: URL): string {
+  return `${local.protocol}//lumvexdev@${local.host}/1`;
+}
+
 export function readSettings(): Settings {
   const local = new URL(localOrigin());
   const backendBaseUrl = checkBackendBaseUrl(
     // Origin of the backend; HTTPS, or HTTP on loopback for the stand-in.
-    orDefault(process.env.EXPO_PUBLIC_BACKEND_URL, local.origin),
+    orDefault(
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_BACKEND_URL=' +
+          process.env.EXPO_PUBLIC_BACKEND_URL +
+          ':lumvex-setting-end',
+      ),
+      local.origin,
+    ),
   );
   return {
     backendBaseUrl,
     // Connection time-out of backend calls; test builds shorten it to drive slow-backend cases.
-    connectTimeoutMs: timeoutSetting(process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS, 60000),
+    connectTimeoutMs: timeoutSetting(
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_CONNECT_TIMEOUT_MS=' +
+          process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS +
+          ':lumvex-setting-end',
+      ),
+      60000,
+    ),
     // OneSignal application id of this app.
     pushAppId: orDefault(
-      process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID,
-      '00000000-0000-4000-8000-000000000000',
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_ONESIGNAL_APP_ID=' +
+          process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID +
+          ':lumvex-setting-end',
+      ),
+      defaultPushAppId,
     ),
     // Where the web build listens for push notifications (the stand-in).
-    pushEventsBaseUrl: orDefault(process.env.EXPO_PUBLIC_PUSH_EVENTS_URL, backendBaseUrl),
+    pushEventsBaseUrl: orDefault(
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_PUSH_EVENTS_URL=' +
+          process.env.EXPO_PUBLIC_PUSH_EVENTS_URL +
+          ':lumvex-setting-end',
+      ),
+      backendBaseUrl,
+    ),
     // Sentry DSN (public key, project id).
     sentryDsn: orDefault(
-      process.env.EXPO_PUBLIC_SENTRY_DSN,
-      `${local.protocol}//lumvexdev@${local.host}/1`,
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_SENTRY_DSN=' +
+          process.env.EXPO_PUBLIC_SENTRY_DSN +
+          ':lumvex-setting-end',
+      ),
+      defaultSentryDsn(local),
     ),
     // Support e-mail shown on the receipt's support card.
-    supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@lumvex.ng'),
+    supportEmail: orDefault(
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_SUPPORT_EMAIL=' +
+          process.env.EXPO_PUBLIC_SUPPORT_EMAIL +
+          ':lumvex-setting-end',
+      ),
+      'support@lumvex.ng',
+    ),
     // Support telephone shown on the receipt's support card.
-    supportPhone: orDefault(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+234 800 000 0000'),
+    supportPhone: orDefault(
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_SUPPORT_PHONE=' +
+          process.env.EXPO_PUBLIC_SUPPORT_PHONE +
+          ':lumvex-setting-end',
+      ),
+      '+234 800 000 0000',
+    ),
     // Avatar picture of the drawer header.
     avatarUrl: orDefault(
-      process.env.EXPO_PUBLIC_AVATAR_URL,
+      compiledSetting(
+        'lumvex-setting:EXPO_PUBLIC_AVATAR_URL=' +
+          process.env.EXPO_PUBLIC_AVATAR_URL +
+          ':lumvex-setting-end',
+      ),
       'http://127.0.0.1:8750/assets/avatar.png',
     ),
   };

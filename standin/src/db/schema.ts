@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS devices (
   renewal_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
+CREATE INDEX IF NOT EXISTS devices_created ON devices (created_at);
 
 CREATE TABLE IF NOT EXISTS profiles (
   id TEXT PRIMARY KEY,
@@ -53,6 +54,14 @@ CREATE TABLE IF NOT EXISTS login_failures (
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (key, failed_at);
+
+CREATE TABLE IF NOT EXISTS verified_numbers (
+  device_id TEXT NOT NULL,
+  number TEXT NOT NULL,
+  verified_at INTEGER NOT NULL,
+  PRIMARY KEY (device_id, number)
+);
+CREATE INDEX IF NOT EXISTS verified_numbers_time ON verified_numbers (verified_at);
 
 CREATE TABLE IF NOT EXISTS transactions (
   id TEXT PRIMARY KEY,
@@ -203,6 +212,7 @@ export const allTables = [
   'authorisations',
   'transactions',
   'login_failures',
+  'verified_numbers',
   'login_tokens',
   'profiles',
   'devices',

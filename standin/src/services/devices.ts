@@ -68,6 +68,46 @@ function knownDevice(
 }
 
 /**
+ * New devices the whole server takes per minute. Every caller on loopback shares one address, so
+ * the budget is the server's: past it a new installation waits up to a minute, while known devices
+ * renew as always. Without it, registering again would lift every per-device limit.
+ */
+export const newDevicesPerMinute = 60;
+const budgetWindowMs = 60 * 1000;
+
+function refuseOverBudget(ctx: StandinContext, now: number): void {
+  const { count } = ctx.db
+    .prepare('SELECT COUNT(*) AS count FROM devices WHERE created_at > ?')
+    .get(now - budgetWindowMs) as { count: number };
+  if (count >= newDevicesPerMinute) {
+    throw new BusinessError(
+      'Too many new registrations right now. Please try again in a minute.',
+      429,
+    );
+  }
+}
+
+/**
+ * A device whose session lapsed without anything of its own (no purchase, sign-in, push
+ * installation or kept answer) is forgotten, so registrations that were never used do not pile up;
+ * registering it again makes a new one and nothing is lost.
+ */
+function forgetIdleDevices(ctx: StandinContext, now: number): void {
+  ctx.db
+    .prepare(
+      `DELETE FROM devices WHERE id IN (
+         SELECT id FROM devices WHERE (is_expired = 1 OR last_seen_at < ?) AND profile_id IS NULL
+           AND NOT EXISTS (SELECT 1 FROM transactions WHERE device_id = devices.id)
+           AND NOT EXISTS (SELECT 1 FROM login_tokens WHERE device_id = devices.id)
+           AND NOT EXISTS (SELECT 1 FROM push_installations WHERE device_id = devices.id)
+           AND NOT EXISTS (SELECT 1 FROM idempotent_answers WHERE device_id = devices.id)
+           AND NOT EXISTS (SELECT 1 FROM express_templates WHERE device_id = devices.id)
+         LIMIT 100)`,
+    )
+    .run(now - ctx.sessionTtlMs);
+}
+
+/**
  * The device identifier is a device's identity: the app renews a lost session by registering
  * again with nothing but that identifier, so a known identifier renews its own device record
  * (new session and activation code; same purchases, templates and sign-in, with a fresh login
@@ -90,6 +130,8 @@ export function registerDevice(
     const known = knownDevice(ctx, deviceUuid, renewalSecret);
     const session = { uid, activationCode, renewalSecret: nextRenewal };
     if (!known) {
+      refuseOverBudget(ctx, now);
+      forgetIdleDevices(ctx, now);
       ctx.db
         .prepare(
           `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at,
