@@ -81,6 +81,8 @@ export function serveSuiteWithDevice(overrides: Partial<StandinOptions> = {}): S
 export interface Device extends AppDevice {
   /** The cookie the browser keeps for the push addresses. */
   pushCookie?: string;
+  /** Signed in, the app buys with the profile's own e-mail and GSM number. */
+  contact?: { email: string; gsm_no: string };
 }
 
 export interface Answer {
@@ -144,12 +146,10 @@ export class Client {
     amount: number,
     amountType: 'M' | 'K' = 'M',
   ): Promise<Record<string, unknown>> {
-    const answer = await this.api(
-      device,
-      'POST',
-      '/pos/validate',
-      verificationBody(meterNumber, amount, amountType),
-    );
+    const answer = await this.api(device, 'POST', '/pos/validate', {
+      ...verificationBody(meterNumber, amount, amountType),
+      ...device.contact,
+    });
     assert.equal(answer.status, 200, answer.text);
     return answer.json as Record<string, unknown>;
   }
@@ -265,8 +265,18 @@ export async function signIn(
     password: meter,
     email: gsm,
   });
+  return signedInAs(device, answer);
+}
+
+/** The device as signed in by a sign-in or registration answer. */
+export function signedInAs(device: Device, answer: Answer): Device {
   assert.equal(answer.status, 200, answer.text);
-  return { ...device, loginToken: (answer.json as { login_token: string }).login_token };
+  const profile = answer.json as { login_token: string; email: string; gsm_no: string };
+  return {
+    ...device,
+    loginToken: profile.login_token,
+    contact: { email: profile.email, gsm_no: profile.gsm_no },
+  };
 }
 
 export function assertGoError(answer: Answer, messagePattern: RegExp, status?: number): void {

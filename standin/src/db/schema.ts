@@ -108,6 +108,14 @@ CREATE TABLE IF NOT EXISTS authorisations (
 );
 CREATE INDEX IF NOT EXISTS authorisations_customer ON authorisations (customer_key, created_at);
 
+CREATE TABLE IF NOT EXISTS saved_card_failures (
+  transaction_id TEXT NOT NULL,
+  authorisation_id TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS saved_card_failures_card ON saved_card_failures (authorisation_id);
+CREATE INDEX IF NOT EXISTS saved_card_failures_purchase ON saved_card_failures (transaction_id);
+
 CREATE TABLE IF NOT EXISTS express_templates (
   id TEXT PRIMARY KEY,
   customer_key TEXT NOT NULL,
@@ -164,7 +172,8 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   status INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   body TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  request_digest TEXT
 );
 CREATE INDEX IF NOT EXISTS idempotent_answers_device ON idempotent_answers (device_id, created_at);
 
@@ -190,11 +199,13 @@ export const addedColumns = [
   { table: 'devices', column: 'push_hash', definition: 'TEXT' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
+  { table: 'idempotent_answers', column: 'request_digest', definition: 'TEXT' },
 ] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */
 export const allTables = [
   'idempotent_answers',
+  'saved_card_failures',
   'push_notifications',
   'push_tags',
   'push_installations',

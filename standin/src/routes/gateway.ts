@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type TransactionRow } from '../db/rows';
 import { assessCard, type CardDetails, testOtp, testPin } from '../domain/cards';
-import { saveAuthorisation } from '../services/authorisations';
+import { keepPayingCard } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
 import { findByAccessCode, isPaidReference, markPaid } from '../services/purchases';
 import { callbackPath, checkoutPath } from '../gateway/addresses';
@@ -105,8 +105,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
     reply: FastifyReply,
   ): FastifyReply {
     ctx.db.transaction(() => {
-      const authorisation = saveAuthorisation(ctx, transaction.customer_key, card);
-      markPaid(ctx, transaction, 'card', authorisation.id);
+      markPaid(ctx, transaction, 'card', keepPayingCard(ctx, transaction, card));
     })();
     return reply.redirect(callbackPath(transaction.reference), 303);
   }
