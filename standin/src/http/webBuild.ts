@@ -11,6 +11,32 @@ export const immutableCaching = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: a new build changes the names it points to. */
 export const revalidateCaching = 'no-cache';
 
+/**
+ * The app's page: its own scripts only (no inline or evaluated code), the styles React Native for
+ * Web writes at run time, requests, pictures and the checkout frame on this origin only, never
+ * framed itself (no page of another site can lay the app under its own clicks).
+ */
+export const appPageHeaders = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
+const appPage = 'index.html';
+
 export function cachingOf(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? immutableCaching : revalidateCaching;
 }
@@ -29,8 +55,11 @@ export async function webBuildFiles(
     root,
     prefix: '/',
     wildcard: true,
-    index: 'index.html',
+    index: appPage,
     cacheControl: false,
-    setHeaders: (reply, filePath) => reply.header('Cache-Control', cachingOf(filePath)),
+    setHeaders: (reply, filePath) => {
+      reply.header('Cache-Control', cachingOf(filePath));
+      if (path.basename(filePath) === appPage) reply.headers(appPageHeaders);
+    },
   });
 }
