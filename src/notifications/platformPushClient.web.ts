@@ -1,6 +1,7 @@
 import { settings } from '@/lib/config/settings';
 import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
+import { siteStorage } from '@/lib/storage/siteStorage';
 
 import {
   defaultIosPushSettings,
@@ -143,7 +144,7 @@ function openEventSource(url: string, onData: (data: string) => void): () => voi
 export function createPlatformPushClient(): PushClient {
   return new WebPushClient({
     baseUrl: settings().pushEventsBaseUrl,
-    storage: window.localStorage,
+    storage: siteStorage(),
     openEvents: openEventSource,
     timeoutMs: settings().connectTimeoutMs,
   });

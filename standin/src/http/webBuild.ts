@@ -11,20 +11,23 @@ export const immutableCaching = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: a new build changes the names it points to. */
 export const revalidateCaching = 'no-cache';
 
+/** A build may name another stand-in on loopback for its backend or pictures. */
+const loopbackSources = 'http://127.0.0.1:* http://localhost:*';
+
 /**
  * The app's page: its own scripts only (no inline or evaluated code), the styles React Native for
- * Web writes at run time, requests, pictures and the checkout frame on this origin only, never
- * framed itself (no page of another site can lay the app under its own clicks).
+ * Web writes at run time, requests and pictures on this origin or loopback only, the checkout frame
+ * on this origin, never framed itself (no page of another site can lay the app under its clicks).
  */
 export const appPageHeaders = {
   'Content-Security-Policy': [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob: ${loopbackSources}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
-    "frame-src 'self'",
+    `connect-src 'self' ${loopbackSources}`,
+    `frame-src 'self' ${loopbackSources}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
