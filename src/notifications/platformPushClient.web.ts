@@ -92,6 +92,8 @@ export class WebPushClient extends RecordingPushClient {
         body: stringifyJson(body),
         signal: controller.signal,
       });
+      // Read to its end: an answer nobody reads (and no cache keeps) holds its request open.
+      await answer.text();
     } catch (cause) {
       throw new PushServiceError(
         controller.signal.aborted
