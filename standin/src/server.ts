@@ -36,6 +36,8 @@ export interface StandinOptions {
   now?: () => number;
   /** The built web app, served with a fallback to its index.html. */
   staticDir?: string;
+  /** The served build is a development export (its page may evaluate code). */
+  isDevelopmentBuild?: boolean;
   /** Public key that error reports must carry. */
   sentryKey: string;
   /** Prints one line per request. */
@@ -128,7 +130,8 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   if (options.isTestMode) controlRoutes(app, ctx, faults, requestLog);
 
   const staticDir = options.staticDir;
-  if (staticDir) void app.register(webBuildFiles, { root: staticDir });
+  const isDevelopmentBuild = options.isDevelopmentBuild ?? false;
+  if (staticDir) void app.register(webBuildFiles, { root: staticDir, isDevelopmentBuild });
 
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest =
@@ -139,7 +142,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     if (staticDir && isPageRequest) {
       return reply
         .code(200)
-        .headers(appPageHeaders)
+        .headers(appPageHeaders(isDevelopmentBuild))
         .header('Cache-Control', revalidateCaching)
         .sendFile('index.html');
     }

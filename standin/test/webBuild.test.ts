@@ -121,6 +121,7 @@ describe('serving the web build', () => {
         isPage,
         urlPath,
       );
+      assert.doesNotMatch(policy, /unsafe-eval/, urlPath);
       assert.equal(headers['x-frame-options'], isPage ? 'DENY' : undefined, urlPath);
       assert.equal(headers['referrer-policy'], isPage ? 'same-origin' : undefined, urlPath);
       assert.equal(headers['x-content-type-options'], 'nosniff', urlPath);

@@ -15,28 +15,31 @@ export const revalidateCaching = 'no-cache';
 const loopbackSources = 'http://127.0.0.1:* http://localhost:*';
 
 /**
- * The app's page: its own scripts only (no inline or evaluated code), the styles React Native for
- * Web writes at run time, requests and pictures on this origin or loopback only, the checkout frame
- * on this origin, never framed itself (no page of another site can lay the app under its clicks).
+ * The app's page: its own scripts only (no inline code; evaluated code only in a development
+ * export, whose chunks Metro fetches and evaluates), the styles React Native for Web writes at run
+ * time, requests and pictures on this origin or loopback only, the checkout frame on this origin,
+ * never framed itself (no page of another site can lay the app under its clicks).
  */
-export const appPageHeaders = {
-  'Content-Security-Policy': [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${loopbackSources}`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${loopbackSources}`,
-    `frame-src 'self' ${loopbackSources}`,
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'same-origin',
-};
+export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      isDevelopmentBuild ? "script-src 'self' 'unsafe-eval'" : "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${loopbackSources}`,
+      "font-src 'self' data:",
+      `connect-src 'self' ${loopbackSources}`,
+      `frame-src 'self' ${loopbackSources}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+  };
+}
 
 const appPage = 'index.html';
 
@@ -51,8 +54,9 @@ export function cachingOf(filePath: string): string {
  */
 export async function webBuildFiles(
   scope: FastifyInstance,
-  { root }: { root: string },
+  { root, isDevelopmentBuild = false }: { root: string; isDevelopmentBuild?: boolean },
 ): Promise<void> {
+  const pageHeaders = appPageHeaders(isDevelopmentBuild);
   await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await scope.register(fastifyStatic, {
     root,
@@ -62,7 +66,7 @@ export async function webBuildFiles(
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       reply.header('Cache-Control', cachingOf(filePath));
-      if (path.basename(filePath) === appPage) reply.headers(appPageHeaders);
+      if (path.basename(filePath) === appPage) reply.headers(pageHeaders);
     },
   });
 }
