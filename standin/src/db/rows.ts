@@ -71,6 +71,8 @@ export interface TransactionRow {
   express_id: string | null;
   checkout_step: CheckoutStep;
   pending_card: string | null;
+  /** Wrong PINs, OTPs and refused cards on this checkout. */
+  checkout_failures: number;
   token: string | null;
   receipt_no: string | null;
   payment_record: string | null;

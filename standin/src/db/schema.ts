@@ -87,6 +87,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   express_id TEXT,
   checkout_step TEXT NOT NULL DEFAULT 'card',
   pending_card TEXT,
+  checkout_failures INTEGER NOT NULL DEFAULT 0,
   token TEXT,
   receipt_no TEXT,
   payment_record TEXT,
@@ -200,6 +201,7 @@ export const addedColumns = [
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
   { table: 'idempotent_answers', column: 'request_digest', definition: 'TEXT' },
+  { table: 'transactions', column: 'checkout_failures', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */

@@ -140,6 +140,7 @@ export function createPurchase(
     express_id: null,
     checkout_step: 'card',
     pending_card: null,
+    checkout_failures: 0,
     token: null,
     receipt_no: null,
     payment_record: null,
@@ -176,14 +177,6 @@ export function findOwnedTransaction(
     throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
   }
   return transaction;
-}
-
-/** Whether the card of this purchase has been charged; false for an unknown reference. */
-export function isPaidReference(ctx: StandinContext, reference: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT status FROM transactions WHERE reference = ?')
-    .get(reference) as { status: TransactionRow['status'] } | undefined;
-  return row !== undefined && row.status !== 'pending';
 }
 
 export function findByAccessCode(
