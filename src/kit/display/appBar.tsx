@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 
+import { type IconName } from './iconName';
+
 export interface AppBarProps {
   /** The text in bold, or a ready-made title (two lines, a logo with text). */
   title: ReactNode;
@@ -43,19 +45,31 @@ export function getAppBar(props: AppBarProps) {
   return <AppBar {...props} />;
 }
 
-/** The app bar's back arrow, red like the theme's app bar icons. */
-export function AppBarBackButton({ onPress }: { onPress: () => void }) {
+interface AppBarIconButtonProps {
+  icon: IconName;
+  /** What screen readers announce; an icon alone says nothing. */
+  label: string;
+  onPress: () => void;
+}
+
+/** An icon button of the app bar, red like the theme's app bar icons. */
+export function AppBarIconButton({ icon, label, onPress }: AppBarIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       hitSlop={4}
       style={styles.iconButton}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={colors.appBarIcon} />
+      <MaterialCommunityIcons name={icon} size={24} color={colors.appBarIcon} />
     </Pressable>
   );
+}
+
+/** The app bar's back arrow. */
+export function AppBarBackButton({ onPress }: { onPress: () => void }) {
+  return <AppBarIconButton icon="arrow-left" label="Back" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

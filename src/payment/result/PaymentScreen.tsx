@@ -7,7 +7,7 @@ import { ExpressTransactionService } from '@/express/service/expressTransactionS
 import { BusyOverlay } from '@/kit/busy/busyOverlay';
 import { serverErrorText } from '@/kit/controller/baseController';
 import { useController } from '@/kit/controller/useController';
-import { AppBar } from '@/kit/display/appBar';
+import { AppBar, AppBarIconButton } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { useShortToast } from '@/kit/messages/shortToast';
@@ -55,7 +55,13 @@ export function PaymentScreen() {
           <SafeAreaView edges={['top']}>
             <AppBar
               title={isSuccessView ? 'Successful' : 'Payment Failed'}
-              actions={offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : undefined}
+              actions={
+                <>
+                  {offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : null}
+                  {/* No back key on an iPhone and the swipe back is off: this is the way out. */}
+                  <AppBarIconButton icon="check" label="Done" onPress={onResultBack} />
+                </>
+              }
             />
           </SafeAreaView>
         }
