@@ -1,14 +1,8 @@
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
-import { colors } from '@/kit/theme/colors';
 import { debugLog } from '@/lib/log/debugLog';
 
-export interface SupportContactProps {
-  /** The contact as shown. */
-  text: string;
-  /** The `tel:` or `mailto:` address it opens. */
-  address: string;
-}
+import { supportContactStyles, type SupportContactProps } from './supportContactLooks';
 
 async function open(address: string): Promise<void> {
   try {
@@ -31,7 +25,3 @@ export function SupportContact({ text, address }: SupportContactProps) {
     </Text>
   );
 }
-
-export const supportContactStyles = StyleSheet.create({
-  contact: { fontSize: 15, color: colors.black, textDecorationLine: 'underline' },
-});

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { supportContactStyles, type SupportContactProps } from './SupportContact';
+import { supportContactStyles, type SupportContactProps } from './supportContactLooks';
 
 const anchorStyle = { color: 'inherit', textDecoration: 'none' } as const;
 

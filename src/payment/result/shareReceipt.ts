@@ -1,7 +1,6 @@
 import { Share } from 'react-native';
 
-/** How a share ended: handed to another app, copied to the clipboard, or given up by the customer. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+import { type ShareOutcome } from './shareOutcome';
 
 /** Phones: the system's share sheet with the receipt as its message. */
 export async function shareReceipt(text: string): Promise<ShareOutcome> {

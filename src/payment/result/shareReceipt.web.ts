@@ -1,8 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { type ShareOutcome } from './shareReceipt';
-
-export { type ShareOutcome } from './shareReceipt';
+import { type ShareOutcome } from './shareOutcome';
 
 function isDismissal(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
