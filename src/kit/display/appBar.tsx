@@ -15,6 +15,8 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Transparent unless given: the background picture shows through. */
   backgroundColor?: string;
+  /** A text title's size, where the design's would not fit beside wide actions. */
+  titleFontSize?: number;
 }
 
 /** An app bar without elevation; transparent unless a colour is given. */
@@ -23,13 +25,20 @@ export function AppBar({
   leading,
   actions,
   backgroundColor = colors.transparent,
+  titleFontSize,
 }: AppBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header" testID="app-bar">
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={styles.title}>
         {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1}>
+          <Text
+            style={[
+              styles.titleText,
+              titleFontSize === undefined ? null : { fontSize: titleFontSize },
+            ]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         ) : (
@@ -78,5 +87,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   titleText: { fontSize: 20, fontWeight: 'bold', color: colors.appBarTitle },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

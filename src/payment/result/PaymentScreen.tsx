@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
@@ -47,6 +47,9 @@ export function PaymentScreen() {
   const record = controller.vmPaymentResponse;
   const isSuccessView = controller.success && record !== undefined;
   const offer = expressOffer(controller, locator.get(ExpressTransactionService));
+  const { width } = useWindowDimensions();
+  // Beside "Make Express" and "Done" the title would be cut on a narrow phone.
+  const isAppBarCrowded = offer !== undefined && width < crowdedAppBarWidth;
 
   return (
     <BusyOverlay isShown={controller.inAsyncCall}>
@@ -55,6 +58,7 @@ export function PaymentScreen() {
           <SafeAreaView edges={['top']}>
             <AppBar
               title={isSuccessView ? 'Successful' : 'Payment Failed'}
+              titleFontSize={isAppBarCrowded ? crowdedTitleFontSize : undefined}
               actions={
                 <>
                   {offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : null}
@@ -79,6 +83,9 @@ export function PaymentScreen() {
     </BusyOverlay>
   );
 }
+
+const crowdedAppBarWidth = 360;
+const crowdedTitleFontSize = 17;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 8, paddingBottom: 8 },

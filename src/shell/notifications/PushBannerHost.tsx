@@ -81,9 +81,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingHorizontal: 8,
+    alignItems: 'center',
     pointerEvents: 'box-none',
   },
+  // A phone's width at most, also on a wide window.
   banner: {
+    width: '100%',
+    maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.white,
