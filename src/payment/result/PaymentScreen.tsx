@@ -85,7 +85,7 @@ export function PaymentScreen() {
 }
 
 const crowdedAppBarWidth = 360;
-const crowdedTitleFontSize = 17;
+const crowdedTitleFontSize = 16;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 8, paddingBottom: 8 },
