@@ -10,7 +10,7 @@ import {
 } from './support/appSteps';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
-import { expect, test, tokenReadyDialog } from './support/fixtures';
+import { expect, leaveTokenReadyOpen, pushBanner, test } from './support/fixtures';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
@@ -209,19 +209,21 @@ test("the browser's back button on the checkout steps back through the gateway's
   await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.viruPrepaid);
 });
 
-test('the "Token ready" notification over the result screen shows once, its Ok closes it, and the token is copied', async ({
+test('the "Token ready" notification over the result screen is a banner, never a dialog of its own, and the token is copied', async ({
   page,
   control,
 }) => {
-  await page.removeLocatorHandler(tokenReadyDialog(page));
+  await leaveTokenReadyOpen(page);
   const reference = await checkoutAsGuest(page, meters.lmvx, '2000');
   await payInFrame(page, testCards.success);
+  const banner = pushBanner(page);
   const dialog = page.getByTestId('message-dialog');
-  await expect(dialog).toContainText('Token ready');
+  await expect(banner).toContainText('Token ready');
   await expect(page.getByText('Successful')).toBeVisible();
   await page.screenshot({ path: `${artifacts}/result-token-ready.png` });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
+  await banner.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(banner).toHaveCount(0);
   await expectTokenCopied(page, control, reference);
   // The notification carries the token just shown, and no second one follows.
   const shown = (await page.getByTestId('payment-token').textContent()) ?? '';
@@ -230,5 +232,6 @@ test('the "Token ready" notification over the result screen shows once, its Ok c
   );
   expect(notifications).toHaveLength(1);
   await page.waitForTimeout(1000);
+  await expect(banner).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
 });

@@ -1,12 +1,14 @@
 import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
-import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
+import { openStartPage, orderAsGuest, signIn, tokenInFours } from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function openHistory(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'History', exact: true }).click();
@@ -79,6 +81,11 @@ test("a guest's purchases of both discos, one page each, turned by the bar and b
   await expect(shownPage(page).getByTestId('watermark-logo.png')).toBeVisible();
   await expect(shownPage(page).getByRole('button', { name: 'Previous' })).toBeDisabled();
   await page.screenshot({ path: `${artifacts}/history-lmvx.png` });
+  await shownPage(page).getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Receipt copied')).toBeVisible();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toContain(`Token: ${tokenInFours(lmvxToken)}`);
+  expect(shared).toContain(`Meter Number: ${meters.lmvx}`);
 
   await shownPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(shownPage(page).getByText('2 of 2')).toBeInViewport();

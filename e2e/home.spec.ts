@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { demoProfile, meters } from './support/appApi';
 import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
 import { checkoutFrame, payInFrame } from './support/checkoutFrame';
-import { expect, test, tokenReadyDialog } from './support/fixtures';
+import { expect, leaveTokenReadyOpen, pushBanner, test } from './support/fixtures';
 import { e2eBaseUrl } from './support/standin';
 import { testCards } from './support/testCards';
 
@@ -111,10 +111,10 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   await expect(page.getByText('Welcome Adaeze Okafor')).toHaveCount(0);
 });
 
-test('the "Token ready" notification shows once on the start page, not again after a sign-out', async ({
+test('the "Token ready" notification comes as a banner, its dialog only from a tap, once', async ({
   page,
 }) => {
-  await page.removeLocatorHandler(tokenReadyDialog(page));
+  await leaveTokenReadyOpen(page);
   await openStartPage(page);
   await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '5000' });
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
@@ -122,6 +122,14 @@ test('the "Token ready" notification shows once on the start page, not again aft
   await payInFrame(page, testCards.success);
 
   const dialog = page.getByTestId('message-dialog');
+  const banner = pushBanner(page);
+  await expect(banner).toContainText('Token ready');
+  await expect(banner).toContainText(`for meter ${meters.viruPrepaid} is`);
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await page.screenshot({ path: `${artifacts}/notification-banner.png` });
+  await banner.getByRole('button', { name: /^Token ready: / }).click();
+  await expect(banner).toHaveCount(0);
   await expect(dialog).toContainText('Token ready');
   await expect(dialog).toContainText(`for meter ${meters.viruPrepaid} is`);
   await expect(dialog).toHaveCount(1);
@@ -130,7 +138,7 @@ test('the "Token ready" notification shows once on the start page, not again aft
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('Successful')).toBeVisible();
 
-  // Back on the start page, then a new start page after a sign-in and a sign-out: no dialog.
+  // Back on the start page, then a new start page after a sign-in and a sign-out: nothing again.
   await page.goBack();
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await signInAsDemo(page);
@@ -139,4 +147,5 @@ test('the "Token ready" notification shows once on the start page, not again aft
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(dialog).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
 });

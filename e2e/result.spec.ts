@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
-import { confirmedReference, openStartPage, orderAsGuest } from './support/appSteps';
+import { confirmedReference, openStartPage, orderAsGuest, tokenInFours } from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
 import { failNextValidation } from './support/control';
 import { expect, test } from './support/fixtures';
@@ -120,4 +120,43 @@ test('a VIRU record without a token says so, and Retry fetches it', async ({ pag
   await page.screenshot({ path: `${artifacts}/result-no-token.png` });
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
+});
+
+test('the result screen: Share copies the receipt, the support contacts are links, Done leads home', async ({
+  page,
+}) => {
+  const reference = await payAsGuest(page, meters.viruPrepaid, '2000', testCards.success);
+  await expect(page.getByText('Successful')).toBeVisible();
+  const token = (await page.getByTestId('payment-token').textContent()) ?? '';
+
+  await page.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Receipt copied')).toBeVisible();
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toContain(`Token: ${tokenInFours(token)}`);
+  expect(shared).toContain(`Meter Number: ${meters.viruPrepaid}`);
+  expect(shared).toContain(`Transaction Reference: ${reference}`);
+  expect(shared).toContain('Total Amount Paid: 2,100.00');
+  // The token card itself is as it was.
+  await expect(page.getByTestId('payment-token')).toHaveText(token);
+
+  const support = page.getByTestId('support-contacts');
+  const phone = support.getByRole('link', { name: /\d/ });
+  const email = support.getByRole('link', { name: /@/ });
+  const phoneText = (await phone.textContent()) ?? '';
+  await expect(phone).toHaveAttribute('href', `tel:+${phoneText.replace(/\D/g, '')}`);
+  await expect(email).toHaveAttribute('href', `mailto:${(await email.textContent()) ?? ''}`);
+  await page.screenshot({ path: `${artifacts}/result-share-copied.png` });
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Successful')).toHaveCount(0);
+});
+
+test('the failure view: Done leaves it for the start page', async ({ page, control }) => {
+  await failNextValidation(control);
+  await payAsGuest(page, meters.viruPrepaid, '2000', testCards.success);
+  await expect(page.getByText('Payment Failed')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText('Payment Failed')).toHaveCount(0);
 });

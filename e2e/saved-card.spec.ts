@@ -118,10 +118,16 @@ test.describe('saved-card payment', () => {
 
     await page.getByRole('button', { name: 'Card Expiry Year' }).click();
     await page.screenshot({ path: `${artifacts}/saved-card-year-menu.png` });
+    const thisYear = new Date().getFullYear();
+    await expect(page.getByRole('menuitem')).toHaveText(
+      Array.from({ length: 11 }, (_, offset) => String(thisYear + offset)),
+    );
     // A tap beside the menu closes it without a choice.
     await page.mouse.click(5, 5);
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect(page.getByTestId('card-expiry-year-error')).toHaveText('Select Card Expiry Year');
+    await textBox(page, 'ATM Card Last 4 Digits').fill('4a0-8 12');
+    await expect(textBox(page, 'ATM Card Last 4 Digits')).toHaveValue('4081');
     await fillCard(page, '4081', '12', '2030');
     await expect(page.getByTestId('card-expiry-month-error')).toHaveCount(0);
     await page.screenshot({ path: `${artifacts}/saved-card-filled.png` });

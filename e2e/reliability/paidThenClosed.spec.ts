@@ -4,7 +4,7 @@ import { meters } from '../support/appApi';
 import { openStartPage } from '../support/appSteps';
 import { payInFrame } from '../support/checkoutFrame';
 import { type StandinControl } from '../support/control';
-import { tokenReadyDialog } from '../support/fixtures';
+import { closeTokenReadyWhenInTheWay } from '../support/fixtures';
 import { countRequests } from '../support/requestCount';
 import { testCards } from '../support/testCards';
 import { expect, test } from './support/fixtures';
@@ -132,9 +132,7 @@ const endings: Ending[] = [
     leave: async (page, context) => {
       await page.close();
       const next = await context.newPage();
-      await next.addLocatorHandler(tokenReadyDialog(next), (dialog) =>
-        dialog.getByRole('button', { name: 'Ok' }).click(),
-      );
+      await closeTokenReadyWhenInTheWay(next);
       await next.goto('/');
       return next;
     },

@@ -10,7 +10,7 @@ import {
 } from '../support/appSteps';
 import { payFromConfirmScreen } from '../support/checkoutFrame';
 import { StandinControl } from '../support/control';
-import { tokenReadyDialog } from '../support/fixtures';
+import { closeTokenReadyWhenInTheWay } from '../support/fixtures';
 import { testCards } from '../support/testCards';
 import { test } from './support/fixtures';
 import { recordCase } from './support/reliabilityCase';
@@ -121,9 +121,7 @@ async function runRoad(browser: Browser, build: string, standin: LoggingStandin)
     const page = await context.newPage();
     // A development build reloads itself while its bundler's sockets are not answered.
     await page.routeWebSocket(/\/(hot|message)(\?|$)/, () => undefined);
-    await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
-      dialog.getByRole('button', { name: 'Ok' }).click(),
-    );
+    await closeTokenReadyWhenInTheWay(page);
     const { capture, settled } = captureRoad(page);
     await driveRoad(page, control, build.replace(/\W+/g, '-'));
     // Reports are sent after the screen moved on: wait for the forced one to arrive.

@@ -81,3 +81,8 @@ export async function startPageShown(page: Page): Promise<void> {
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 }
+
+/** The token as a shared receipt carries it: in groups of four. */
+export function tokenInFours(token: string): string {
+  return (token.replace(/[\s-]/g, '').match(/.{1,4}/g) ?? []).join(' ');
+}

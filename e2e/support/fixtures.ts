@@ -7,10 +7,42 @@ export function tokenReadyDialog(page: Page): Locator {
   return page.getByTestId('message-dialog').filter({ hasText: 'Token ready' });
 }
 
+/** The banner a notification arriving in the foreground shows at the top of the page. */
+export function pushBanner(page: Page): Locator {
+  return page.getByTestId('push-banner');
+}
+
 /**
- * Every test starts from the seeded data with no faults; `control` drives the stand-in. The
- * "Token ready" dialog arrives at its own moment over whatever page is shown, so it is closed
- * whenever it stands in the way of an action; a test about it removes this handler first.
+ * The "Token ready" notification arrives at its own moment as a banner over the top of whatever
+ * page is shown (its dialog follows only a tap on it), so both are closed whenever they stand in
+ * the way of an action; a test about them removes these handlers first.
+ */
+export async function closeTokenReadyWhenInTheWay(page: Page): Promise<void> {
+  // A banner or dialog closed while it is clicked would leave the click waiting for a new one
+  // until the test's end; a click that does not land within two seconds is left to the next time.
+  await page.addLocatorHandler(pushBanner(page), (banner) =>
+    banner
+      .getByRole('button', { name: 'Dismiss' })
+      .click({ timeout: 2_000 })
+      .catch(() => undefined),
+  );
+  await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
+    dialog
+      .getByRole('button', { name: 'Ok' })
+      .click({ timeout: 2_000 })
+      .catch(() => undefined),
+  );
+}
+
+/** A test about the notification sees it as the customer does. */
+export async function leaveTokenReadyOpen(page: Page): Promise<void> {
+  await page.removeLocatorHandler(pushBanner(page));
+  await page.removeLocatorHandler(tokenReadyDialog(page));
+}
+
+/**
+ * Every test starts from the seeded data with no faults; `control` drives the stand-in; the "Token
+ * ready" notification is closed whenever it stands in the way.
  */
 export const test = base.extend<{ control: StandinControl }>({
   control: async ({ request }, provide) => {
@@ -19,14 +51,7 @@ export const test = base.extend<{ control: StandinControl }>({
     await provide(control);
   },
   page: async ({ page }, provide) => {
-    // A dialog closed while it is clicked would leave the click waiting for a new one until the
-    // test's end; a click that does not land within two seconds is left to the next time.
-    await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
-      dialog
-        .getByRole('button', { name: 'Ok' })
-        .click({ timeout: 2_000 })
-        .catch(() => undefined),
-    );
+    await closeTokenReadyWhenInTheWay(page);
     await provide(page);
   },
 });

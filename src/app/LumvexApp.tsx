@@ -13,6 +13,7 @@ import {
 } from '@/core/navigation/navigationService';
 import { DialogHost } from '@/kit/dialogs/showMessageDialog';
 import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
+import { PushBannerHost } from '@/shell/notifications/PushBannerHost';
 
 import { DialogErrorBoundary } from './errors/DialogErrorBoundary';
 import { RenderErrorBoundary } from './errors/RenderErrorBoundary';
@@ -92,6 +93,7 @@ export function LumvexApp({ prepared }: Props) {
         ) : (
           <StartupScreen />
         )}
+        <PushBannerHost />
         {/* The dialogs render into a layer of their own, so that one failing is caught here. */}
         <View style={styles.dialogLayer} collapsable={false}>
           <DialogErrorBoundary>

@@ -1,6 +1,7 @@
 import { closedPortOrigin, HttpFixture } from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
 
+import { foregroundNotificationSubject, type ForegroundNotification } from './notificationChannels';
 import { PushServiceError, WebPushClient, type WebPushOptions } from './platformPushClient.web';
 import { type PushNotification } from './pushTypes';
 
@@ -105,11 +106,13 @@ describe('the web push client', () => {
     await expect(failure).rejects.toThrow('could not be reached');
   });
 
-  it('delivers streamed notifications as received and opened, skipping what it cannot read', async () => {
+  it('delivers streamed notifications as received, shows them, and opens one only when tapped', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const client = newClient();
     const received: PushNotification[] = [];
     const opened: PushNotification[] = [];
+    const shown: ForegroundNotification[] = [];
+    const endShown = foregroundNotificationSubject.subscribe((event) => shown.push(event));
     client.setHandlers({
       onNotificationReceived: (notification) => received.push(notification),
       onNotificationOpened: (result) => opened.push(result.notification),
@@ -119,11 +122,18 @@ describe('the web push client', () => {
 
     const [stream] = streams;
     expect(stream?.url).toBe(`${server.origin}/push/installations/${client.installationId}/events`);
+    // Before foreground notifications show as the system's, a notification is received only.
+    stream?.send('{"title":"Early","body":"1"}');
+    await client.showForegroundNotificationsAsSystem();
     stream?.send('not json');
     stream?.send('{"title":"Token ready","body":"1234-5678","additionalData":{"ref":"R1"}}');
     const expected = { title: 'Token ready', body: '1234-5678', additionalData: { ref: 'R1' } };
-    expect(received).toEqual([expected]);
+    expect(received).toEqual([{ title: 'Early', body: '1', additionalData: {} }, expected]);
+    expect(shown.map((event) => event.notification)).toEqual([expected]);
+    expect(opened).toEqual([]);
+    shown[0]?.open();
     expect(opened).toEqual([expected]);
+    endShown();
     jest.restoreAllMocks();
   });
 });

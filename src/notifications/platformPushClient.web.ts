@@ -9,6 +9,7 @@ import {
   type PushClient,
   type PushNotification,
 } from './pushTypes';
+import { foregroundNotificationSubject } from './notificationChannels';
 import { RecordingPushClient } from './recordingPushClient';
 
 export interface WebPushOptions {
@@ -52,7 +53,8 @@ function notificationOf(data: string): PushNotification | undefined {
 
 /**
  * The web build: the push stand-in keeps this browser's external user id and tags and streams
- * its notifications as server-sent events; each one counts as received and opened.
+ * its notifications as server-sent events. Each one is received; once foreground notifications
+ * show as the system's, it is shown as a banner and counts as opened only when the user taps it.
  */
 export class WebPushClient extends RecordingPushClient {
   readonly installationId: string;
@@ -115,8 +117,17 @@ export class WebPushClient extends RecordingPushClient {
     await super.initialize(appId, iosSettings);
     this.closeEvents ??= this.options.openEvents(this.url('events'), (data) => {
       const notification = notificationOf(data);
-      if (notification) this.feed(notification);
+      if (notification) this.receive(notification);
       else debugLog(`Push event not understood: ${data}`);
+    });
+  }
+
+  private receive(notification: PushNotification): void {
+    this.handlers?.onNotificationReceived(notification);
+    if (!this.isForegroundShownAsSystem) return;
+    foregroundNotificationSubject.add({
+      notification,
+      open: () => this.handlers?.onNotificationOpened({ notification }),
     });
   }
 

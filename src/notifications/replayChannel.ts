@@ -2,14 +2,17 @@ import { debugLog } from '@/lib/log/debugLog';
 
 /**
  * A broadcast channel that remembers its latest event and hands it at once to every listener that
- * subscribes later. A listener that throws does not keep the event from the others.
+ * subscribes later (unless made with `shouldReplay` false: then it only broadcasts). A listener that
+ * throws does not keep the event from the others.
  */
 export class ReplayChannel<T> {
   private latest: { event: T } | undefined;
   private readonly listeners = new Set<(event: T) => void>();
 
+  constructor(private readonly shouldReplay = true) {}
+
   add(event: T): void {
-    this.latest = { event };
+    if (this.shouldReplay) this.latest = { event };
     for (const listener of [...this.listeners]) this.deliver(listener, event);
   }
 

@@ -64,4 +64,13 @@ describe('ReplayChannel', () => {
     expect(second).toEqual([1, 2]);
     jest.restoreAllMocks();
   });
+
+  it('made without replay, gives a later listener only the events after it subscribed', () => {
+    const channel = new ReplayChannel<number>(false);
+    const heard: number[] = [];
+    channel.add(1);
+    channel.subscribe((event) => heard.push(event));
+    channel.add(2);
+    expect(heard).toEqual([2]);
+  });
 });

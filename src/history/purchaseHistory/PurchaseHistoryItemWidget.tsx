@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { ReceiptList } from '@/payment/result/ReceiptList';
+import { receiptShareText } from '@/payment/result/receiptShareText';
+import { ShareReceiptButton } from '@/payment/result/ShareReceiptButton';
 import { TokenCard } from '@/payment/result/TokenCard';
 
 import { type PageController } from '../pager/pageController';
@@ -20,7 +22,7 @@ interface Props {
   onCopied: (text: string) => void;
 }
 
-/** One purchase: its token, its receipt rows in a white card, and the pager bar. */
+/** One purchase: its token, its receipt rows in a white card with "Share", and the pager bar. */
 export function PurchaseHistoryItemWidget({
   data,
   index,
@@ -28,13 +30,16 @@ export function PurchaseHistoryItemWidget({
   pageController,
   onCopied,
 }: Props) {
+  const rows = purchaseHistoryRows(data);
+  const token = data.token ?? '';
   return (
     <View style={styles.column}>
-      <TokenCard token={data.token ?? ''} onCopied={onCopied} />
+      <TokenCard token={token} onCopied={onCopied} />
       <View style={styles.receipt} testID="history-receipt">
         <ScrollView contentContainerStyle={styles.rows}>
-          <ReceiptList rows={purchaseHistoryRows(data)} />
+          <ReceiptList rows={rows} />
         </ScrollView>
+        <ShareReceiptButton text={receiptShareText(token, rows)} onCopied={onCopied} />
       </View>
       <PagerBar index={index} itemCount={itemCount} pageController={pageController} />
     </View>

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 
+import { type IconName } from './iconName';
+
 export interface AppBarProps {
   /** The text in bold, or a ready-made title (two lines, a logo with text). */
   title: ReactNode;
@@ -13,6 +15,8 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Transparent unless given: the background picture shows through. */
   backgroundColor?: string;
+  /** A text title's size, where the design's would not fit beside wide actions. */
+  titleFontSize?: number;
 }
 
 /** An app bar without elevation; transparent unless a colour is given. */
@@ -21,13 +25,20 @@ export function AppBar({
   leading,
   actions,
   backgroundColor = colors.transparent,
+  titleFontSize,
 }: AppBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header" testID="app-bar">
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={styles.title}>
         {typeof title === 'string' ? (
-          <Text style={styles.titleText} numberOfLines={1}>
+          <Text
+            style={[
+              styles.titleText,
+              titleFontSize === undefined ? null : { fontSize: titleFontSize },
+            ]}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         ) : (
@@ -43,19 +54,31 @@ export function getAppBar(props: AppBarProps) {
   return <AppBar {...props} />;
 }
 
-/** The app bar's back arrow, red like the theme's app bar icons. */
-export function AppBarBackButton({ onPress }: { onPress: () => void }) {
+interface AppBarIconButtonProps {
+  icon: IconName;
+  /** What screen readers announce; an icon alone says nothing. */
+  label: string;
+  onPress: () => void;
+}
+
+/** An icon button of the app bar, red like the theme's app bar icons. */
+export function AppBarIconButton({ icon, label, onPress }: AppBarIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       hitSlop={4}
       style={styles.iconButton}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={colors.appBarIcon} />
+      <MaterialCommunityIcons name={icon} size={24} color={colors.appBarIcon} />
     </Pressable>
   );
+}
+
+/** The app bar's back arrow. */
+export function AppBarBackButton({ onPress }: { onPress: () => void }) {
+  return <AppBarIconButton icon="arrow-left" label="Back" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -64,5 +87,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   titleText: { fontSize: 20, fontWeight: 'bold', color: colors.appBarTitle },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-export { AppBar, AppBarBackButton, getAppBar, type AppBarProps } from './appBar';
+export { AppBar, AppBarBackButton, AppBarIconButton, getAppBar, type AppBarProps } from './appBar';
 export {
   BackgroundScreen,
   getBackgroundScreen,

@@ -20,7 +20,6 @@ import {
   monthChoices,
   PaymentAuthoriseController,
   payButtonLabel,
-  yearChoices,
   type PaymentAuthoriseArguments,
 } from './paymentAuthoriseController';
 import { useBackHeldWhileBusy } from './useBackHeldWhileBusy';
@@ -102,7 +101,7 @@ export function PaymentAuthoriseScreen(props: PaymentAuthoriseArguments) {
                 <ChoiceDropDown
                   label="Card Expiry Year"
                   hint={cardTexts.selectYear}
-                  choices={yearChoices}
+                  choices={controller.yearChoices}
                   value={controller.expireYear}
                   onChoose={(year) => controller.chooseYear(year)}
                   errorText={controller.choiceError(cardFields.expireYear)}

@@ -16,7 +16,7 @@ import { deferred, installPurchaseTestDoubles } from '@/purchase/testing/purchas
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { closedPortOrigin, type FixtureAnswer } from '@/test/httpFixture';
 
-import { PaymentAuthoriseController } from './paymentAuthoriseController';
+import { expiryYearChoices, PaymentAuthoriseController } from './paymentAuthoriseController';
 import { PaymentAuthoriseScreen } from './PaymentAuthoriseScreen';
 
 const server = installBackendTestServer();
@@ -52,6 +52,8 @@ afterEach(() => jest.useRealTimers());
 const args = { amount: 5100, url: 'http://127.0.0.1/checkout/abc', transactionReference: 'LVX-9' };
 const authorisePath = '/payments/paystack/authorise/LVX-9';
 const checkoutArgs = { url: args.url, transactionReference: args.transactionReference };
+/** A year the card form offers whenever the test runs. */
+const cardYear = String(new Date().getFullYear() + 3);
 
 /** The field messages on screen (the drop-downs' hints carry the same words as their messages). */
 function fieldMessages(): string[] {
@@ -85,7 +87,7 @@ async function choose(field: 'card-expiry-month' | 'card-expiry-year', entry: st
   fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
 }
 
-async function fillCard(last4 = '4081', month = '07', year = '2024') {
+async function fillCard(last4 = '4081', month = '07', year = cardYear) {
   fireEvent.changeText(screen.getByTestId('card-last4'), last4);
   await choose('card-expiry-month', month);
   await choose('card-expiry-year', year);
@@ -105,7 +107,7 @@ async function chargeEnded() {
 function expectValuesKept() {
   expect(screen.getByTestId('card-last4').props.value).toBe('4081');
   expect(screen.getByTestId('card-expiry-month')).toHaveTextContent(/^07/);
-  expect(screen.getByTestId('card-expiry-year')).toHaveTextContent(/^2024/);
+  expect(screen.getByTestId('card-expiry-year')).toHaveTextContent(new RegExp(`^${cardYear}`));
 }
 
 describe('saved-card payment screen', () => {
@@ -137,13 +139,43 @@ describe('saved-card payment screen', () => {
     // Two digits are enough for the form; the backend decides.
     fireEvent.changeText(screen.getByTestId('card-last4'), '12');
     expect(fieldMessages()).toEqual(['Select Card Expiry Year']);
-    await choose('card-expiry-year', '2030');
+    await choose('card-expiry-year', cardYear);
     answerCharge({ body: '{}' });
     await pressPay();
     await waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests[0]?.body).toBe(
-      '{"last4":"12","expire_month":"07","expire_year":"2030"}',
+      `{"last4":"12","expire_month":"07","expire_year":"${cardYear}"}`,
     );
+  });
+
+  it('offers the expiry years from this year to ten years on', async () => {
+    renderScreen();
+    fireEvent.press(screen.getByTestId('card-expiry-year'));
+    const thisYear = new Date().getFullYear();
+    const offered = (await screen.findAllByRole('menuitem')).map((entry) =>
+      String(entry.props.accessibilityLabel),
+    );
+    expect(offered).toEqual(Array.from({ length: 11 }, (_, offset) => String(thisYear + offset)));
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 59), '2026', '2036'],
+    [new Date(2031, 0, 1, 0, 0), '2031', '2041'],
+  ])('on %s the years run from %s to %s', (today, first, last) => {
+    const years = expiryYearChoices(today);
+    expect([years.length, years[0], years.at(-1)]).toEqual([11, first, last]);
+  });
+
+  it.each([
+    ['4081', '4081'],
+    ['40 81', '4081'],
+    ['12ab', '12'],
+    ['-4.0', '40'],
+    ['408112', '4081'],
+  ])('the last-four field keeps %p as %p', (typed, kept) => {
+    renderScreen();
+    fireEvent.changeText(screen.getByTestId('card-last4'), typed);
+    expect(screen.getByTestId('card-last4').props.value).toBe(kept);
   });
 
   it.each([
@@ -162,7 +194,7 @@ describe('saved-card payment screen', () => {
     expect([charge?.method, charge?.url, charge?.body]).toEqual([
       'POST',
       authorisePath,
-      '{"last4":"4081","expire_month":"07","expire_year":"2024"}',
+      `{"last4":"4081","expire_month":"07","expire_year":"${cardYear}"}`,
     ]);
     const { navigateTo } = doubles.navigation;
     if (outcome.startsWith('the web checkout')) {

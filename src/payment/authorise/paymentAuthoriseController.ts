@@ -36,19 +36,22 @@ export const monthChoices: readonly string[] = [
   '12',
 ];
 
-export const yearChoices: readonly string[] = [
-  '2020',
-  '2021',
-  '2022',
-  '2023',
-  '2024',
-  '2025',
-  '2026',
-  '2027',
-  '2028',
-  '2029',
-  '2030',
-];
+/** How many years after the current one a card's expiry may lie. */
+const expiryYearsAhead = 10;
+
+/**
+ * The expiry years a card can have on `today`: this year and the next ten. A fixed list goes stale
+ * (cards issued today run past any year written into the app) and offers years already past.
+ */
+export function expiryYearChoices(today: Date): readonly string[] {
+  const thisYear = today.getFullYear();
+  return Array.from({ length: expiryYearsAhead + 1 }, (_, offset) => String(thisYear + offset));
+}
+
+/** The last-four field keeps only digits, and no more than four of them (a paste of more). */
+export function last4Text(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 4);
+}
 
 export const cardTexts = {
   last4Required: 'Last 4 digits of ATM Card is required',
@@ -89,6 +92,7 @@ export class PaymentAuthoriseController extends BaseController {
   last4 = '';
   expireMonth?: string;
   expireYear?: string;
+  yearChoices: readonly string[] = [];
   form = new FormState();
 
   /** Opening the screen: its arguments, an empty form, no messages. */
@@ -100,6 +104,7 @@ export class PaymentAuthoriseController extends BaseController {
     this.last4 = '';
     this.expireMonth = undefined;
     this.expireYear = undefined;
+    this.yearChoices = expiryYearChoices(new Date());
     this.form = this.newForm();
   }
 
@@ -238,6 +243,7 @@ export class PaymentAuthoriseController extends BaseController {
     form.register(cardFields.last4, {
       initialText: this.last4,
       rule: requiredRule(cardTexts.last4Required),
+      filter: last4Text,
       onSaved: (text) => (this.last4 = text),
     });
     form.register(cardFields.expireMonth, {

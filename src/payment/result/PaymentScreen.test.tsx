@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Text } from 'react-native';
+import { Linking, Share, Text } from 'react-native';
 
 import { locator } from '@/core/locator';
 import { MainController, MainControllerState } from '@/core/mainController';
@@ -165,6 +165,43 @@ describe('success view', () => {
     expect(screen.getByTestId('support-stacked')).toBeOnTheScreen();
     expect(screen.getByText('For Support & Help')).toBeOnTheScreen();
   });
+
+  it('opens the dialer and the mail app from the support contacts', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    paidWith(viruPaid);
+    await renderResult();
+    fireEvent.press(screen.getByRole('link', { name: '+234 800 000 0000' }));
+    fireEvent.press(screen.getByRole('link', { name: 'support@lumvex.ng' }));
+    expect(openURL.mock.calls).toEqual([['tel:+2348000000000'], ['mailto:support@lumvex.ng']]);
+    openURL.mockRestore();
+  });
+
+  it('hands the receipt as plain text to the share sheet, the token card unchanged', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    paidWith({ ...viruPaid, meterSerial: '04042404057', customerName: 'Ada Obi' });
+    await renderResult();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    });
+    expect(share.mock.calls).toEqual([
+      [
+        {
+          message: [
+            'Lumvex Token',
+            'Token: 1234 5678 9012 3456 7890',
+            'Meter Number: 04042404057',
+            'Customer Name: Ada Obi',
+            'Units Purchased: 12.50',
+            'Total Amount Paid: 1,600.00',
+            'Transaction Reference: VIRU-REF-1',
+          ].join('\n'),
+        },
+      ],
+    ]);
+    expect(screen.getByTestId('payment-token')).toHaveTextContent(viruToken);
+    expect(screen.queryByText('Receipt copied')).toBeNull();
+    share.mockRestore();
+  });
 });
 
 describe('token size', () => {
@@ -212,12 +249,17 @@ describe('failure view', () => {
   });
 });
 
-describe('back key', () => {
+const leaveBy = {
+  'the back key': () => navigation.navigatorRef.goBack(),
+  '"Done"': () => fireEvent.press(screen.getByRole('button', { name: 'Done' })),
+};
+
+describe.each(Object.entries(leaveBy))('%s', (_way, leave) => {
   it('takes a guest to the start page with the purchase form reset', async () => {
     failedWith('Payment not completed');
     const init = jest.spyOn(CustomerInfoController.instance(), 'init');
     await renderResult();
-    await act(async () => navigation.navigatorRef.goBack());
+    await act(async () => leave());
     expect(stackNames()).toEqual(['/']);
     expect(init).toHaveBeenCalledTimes(1);
     init.mockRestore();
@@ -227,7 +269,7 @@ describe('back key', () => {
     MainController().vmLoginResponse = { email: 'ada@example.ng', fullname: 'Ada Obi' };
     paidWith(viruPaid);
     await renderResult();
-    await act(async () => navigation.navigatorRef.goBack());
+    await act(async () => leave());
     expect(stackNames()).toEqual(['/', 'home']);
     expect(navigation.navigatorRef.getCurrentRoute()?.params).toEqual({
       email: 'ada@example.ng',

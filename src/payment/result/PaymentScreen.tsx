@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { locator } from '@/core/locator';
@@ -7,7 +7,7 @@ import { ExpressTransactionService } from '@/express/service/expressTransactionS
 import { BusyOverlay } from '@/kit/busy/busyOverlay';
 import { serverErrorText } from '@/kit/controller/baseController';
 import { useController } from '@/kit/controller/useController';
-import { AppBar } from '@/kit/display/appBar';
+import { AppBar, AppBarIconButton } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { useShortToast } from '@/kit/messages/shortToast';
@@ -47,6 +47,9 @@ export function PaymentScreen() {
   const record = controller.vmPaymentResponse;
   const isSuccessView = controller.success && record !== undefined;
   const offer = expressOffer(controller, locator.get(ExpressTransactionService));
+  const { width } = useWindowDimensions();
+  // Beside "Make Express" and "Done" the title would be cut on a narrow phone.
+  const isAppBarCrowded = offer !== undefined && width < crowdedAppBarWidth;
 
   return (
     <BusyOverlay isShown={controller.inAsyncCall}>
@@ -55,7 +58,14 @@ export function PaymentScreen() {
           <SafeAreaView edges={['top']}>
             <AppBar
               title={isSuccessView ? 'Successful' : 'Payment Failed'}
-              actions={offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : undefined}
+              titleFontSize={isAppBarCrowded ? crowdedTitleFontSize : undefined}
+              actions={
+                <>
+                  {offer ? <MakeExpressButton offer={offer} action={makeExpress} /> : null}
+                  {/* No back key on an iPhone and the swipe back is off: this is the way out. */}
+                  <AppBarIconButton icon="check" label="Done" onPress={onResultBack} />
+                </>
+              }
             />
           </SafeAreaView>
         }
@@ -73,6 +83,9 @@ export function PaymentScreen() {
     </BusyOverlay>
   );
 }
+
+const crowdedAppBarWidth = 360;
+const crowdedTitleFontSize = 16;
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 8, paddingBottom: 8 },

@@ -6,6 +6,8 @@ import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResp
 
 import { ReceiptList } from './ReceiptList';
 import { receiptRows, receiptWatermarkName } from './receiptRows';
+import { receiptShareText } from './receiptShareText';
+import { ShareReceiptButton } from './ShareReceiptButton';
 import { SupportCardWidget } from './SupportCardWidget';
 import { TokenCard } from './TokenCard';
 import { useRetryValidation } from './useRetryValidation';
@@ -15,9 +17,10 @@ interface Props {
   onCopied: (text: string) => void;
 }
 
-/** The token, the receipt under the disco's faint logo, and the support contacts. */
+/** The token, the receipt under the disco's faint logo with "Share", and the support contacts. */
 export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
   const retry = useRetryValidation();
+  const rows = receiptRows(record);
   return (
     <View style={styles.column}>
       <TokenCard token={record.getToken()} onCopied={onCopied} onRetry={retry} />
@@ -28,8 +31,9 @@ export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
         testID="payment-receipt"
       >
         <ScrollView contentContainerStyle={styles.rows}>
-          <ReceiptList rows={receiptRows(record)} />
+          <ReceiptList rows={rows} />
         </ScrollView>
+        <ShareReceiptButton text={receiptShareText(record.getToken(), rows)} onCopied={onCopied} />
       </DecoratedBox>
       <SupportCardWidget />
     </View>

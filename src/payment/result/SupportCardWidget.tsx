@@ -7,19 +7,22 @@ import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { settings } from '@/lib/config/settings';
 
+import { mailAddress, telephoneAddress } from './supportAddresses';
+import { SupportContact } from './SupportContact';
+
 /** Wider content than this puts the telephone and the e-mail side by side. */
 export const supportSideBySideMinWidth = 333;
 
 const iconSize = 24;
 
-/** The support contacts of the build: telephone and e-mail, shown as plain text. */
+/** The support contacts of the build: the telephone opens the dialer, the e-mail the mail app. */
 export function SupportCardWidget() {
   const [width, setWidth] = useState(0);
   const { supportEmail, supportPhone } = settings();
   const phoneIcon = <MaterialCommunityIcons name="phone" size={iconSize} color={colors.red} />;
   const emailIcon = <MaterialCommunityIcons name="email" size={iconSize} color={colors.red} />;
-  const phone = <Text style={styles.contact}>{supportPhone}</Text>;
-  const email = <Text style={styles.contact}>{supportEmail}</Text>;
+  const phone = <SupportContact text={supportPhone} address={telephoneAddress(supportPhone)} />;
+  const email = <SupportContact text={supportEmail} address={mailAddress(supportEmail)} />;
   const isSideBySide = width > supportSideBySideMinWidth;
   return (
     <View style={styles.card}>
@@ -70,5 +73,4 @@ const styles = StyleSheet.create({
   icons: { width: 40, justifyContent: 'space-around', alignItems: 'center', gap: 8 },
   texts: { flex: 1, justifyContent: 'center', gap: 4 },
   divider: { height: 1, backgroundColor: colors.bottomLine },
-  contact: { fontSize: 15, color: colors.black },
 });

@@ -4,6 +4,16 @@ import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResp
 import { VMLMVXPaymentResponse } from '@/purchase/records/lmvxPaymentResponse';
 import { VMVIRUPaymentResponse } from '@/purchase/records/viruPaymentResponse';
 
+/** The labels of the rows both discos' receipts have, which a shared receipt also carries. */
+export const receiptLabels = {
+  units: 'Units Purchased',
+  amountPaid: 'Total Amount Paid',
+  reference: 'Transaction Reference',
+  date: 'Transaction Date',
+  meter: 'Meter Number',
+  customerName: 'Customer Name',
+} as const;
+
 /** A label over its value; every pair of a receipt carries the thin rule under it. */
 export interface ReceiptPair {
   header: string;
@@ -37,17 +47,17 @@ const isPositive = (value: number | undefined): value is number => (value ?? 0) 
 /** The rows of a paid VIRU purchase; the debt and refund rows only when there was some. */
 export function getPaymentVIRU(record: VMVIRUPaymentResponse): ReceiptRow[] {
   return [
-    emphasised('Units Purchased', formatMoney(record.units)),
-    emphasised('Total Amount Paid', formatMoney(withServiceCharge(record.totalPayment))),
-    row('Transaction Reference', record.requestID),
+    emphasised(receiptLabels.units, formatMoney(record.units)),
+    emphasised(receiptLabels.amountPaid, formatMoney(withServiceCharge(record.totalPayment))),
+    row(receiptLabels.reference, record.requestID),
     row('VIRU Receipt No', record.receipt),
-    row('Transaction Date', record.getTransactionDate()),
+    row(receiptLabels.date, record.getTransactionDate()),
     {
       kind: 'twoColumns',
-      left: plain('Meter Number', record.meterSerial),
+      left: plain(receiptLabels.meter, record.meterSerial),
       right: plain('Customer/Account No', record.account),
     },
-    row('Customer Name', record.customerName),
+    row(receiptLabels.customerName, record.customerName),
     row('Tariff Description', record.tariffDescription),
     ...(isPositive(record.debtPayment)
       ? [row('Debt Payment', formatMoney(record.debtPayment))]
@@ -68,16 +78,16 @@ function amountPaidText(net: number | undefined, currency: string | undefined): 
 /** The eight rows of a paid LMVX purchase. */
 export function getLMVXData(record: VMLMVXPaymentResponse): ReceiptRow[] {
   return [
-    emphasised('Units Purchased', formatMoney(record.units)),
-    emphasised('Total Amount Paid', amountPaidText(record.net, record.currency)),
-    row('Transaction Reference', record.transaction_reference),
-    row('Transaction Date', getTransactionDateTime(record.date_in ?? '', record.time_in ?? '')),
+    emphasised(receiptLabels.units, formatMoney(record.units)),
+    emphasised(receiptLabels.amountPaid, amountPaidText(record.net, record.currency)),
+    row(receiptLabels.reference, record.transaction_reference),
+    row(receiptLabels.date, getTransactionDateTime(record.date_in ?? '', record.time_in ?? '')),
     {
       kind: 'twoColumns',
-      left: plain('Meter Number', record.meter_no),
+      left: plain(receiptLabels.meter, record.meter_no),
       right: plain('Customer/Account No', record.customer_no),
     },
-    row('Customer Name', record.customer),
+    row(receiptLabels.customerName, record.customer),
     row('Email', record.email),
     row('GSM No', record.phone_no),
   ];

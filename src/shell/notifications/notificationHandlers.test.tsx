@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MainControllerState } from '@/core/mainController';
 import { ShowMessageType, type MessageDialogOptions } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import {
+  foregroundNotificationSubject,
   osNotificationOpenedResultSubject,
   selectNotificationSubject,
 } from '@/notifications/notificationChannels';
@@ -13,6 +14,7 @@ import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
+import { PushBannerHost, pushBannerDurationMs } from './PushBannerHost';
 import { useHomeNotificationHandlers } from './useScreenNotificationHandlers';
 
 let dialogs: MessageDialogOptions[];
@@ -103,4 +105,48 @@ describe('the home page', () => {
     selectNotificationSubject.add('{"title":"C","body":"D"}');
     expect(dialogs).toHaveLength(1);
   });
+});
+
+describe('a notification arriving in the foreground', () => {
+  /** Arrives as the web push client hands it on: shown, and opened only through `open`. */
+  function arrive(title: string, body: string): void {
+    const notification = { title, body, additionalData: {} };
+    foregroundNotificationSubject.add({
+      notification,
+      open: () => osNotificationOpenedResultSubject.add({ notification }),
+    });
+  }
+
+  const banner = () => screen.queryByTestId('push-banner');
+
+  it.each([
+    ['tapped', 1, () => fireEvent.press(screen.getByRole('button', { name: 'Token ready: 1234' }))],
+    ['dismissed', 0, () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
+    ['left alone', 0, () => jest.advanceTimersByTime(pushBannerDurationMs)],
+  ])(
+    'shows a banner over the start page, no dialog; %s, it goes and opens %i dialogs',
+    (_how, count, leave) => {
+      jest.useFakeTimers();
+      try {
+        renderWithKit(
+          <>
+            <IndexScreenWidget />
+            <PushBannerHost />
+          </>,
+        );
+        act(() => arrive('Token ready', '1234'));
+        expect(banner()).toHaveTextContent(/^Token ready1234/);
+        expect(dialogs).toEqual([]);
+        act(leave);
+        expect(banner()).toBeNull();
+        expect(shown()).toEqual(count === 0 ? [] : [[ShowMessageType.mtOk, 'Token ready', '1234']]);
+        // A banner that has gone is not shown again by a later host.
+        screen.unmount();
+        renderWithKit(<PushBannerHost />);
+        expect(banner()).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
