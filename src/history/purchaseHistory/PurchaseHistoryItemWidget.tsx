@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { ReceiptList } from '@/payment/result/ReceiptList';
 import { TokenCard } from '@/payment/result/TokenCard';
+import { ReadingScrollView } from '@/kit/display/readingScrollView';
 
 import { type PageController } from '../pager/pageController';
 import { PagerBar } from '../pager/PagerBar';
@@ -32,9 +33,9 @@ export function PurchaseHistoryItemWidget({
     <View style={styles.column}>
       <TokenCard token={data.token ?? ''} onCopied={onCopied} />
       <View style={styles.receipt} testID="history-receipt">
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ReadingScrollView label="Receipt" contentContainerStyle={styles.rows}>
           <ReceiptList rows={purchaseHistoryRows(data)} />
-        </ScrollView>
+        </ReadingScrollView>
       </View>
       <PagerBar index={index} itemCount={itemCount} pageController={pageController} />
     </View>
