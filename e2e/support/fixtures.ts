@@ -1,5 +1,6 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 
+import { watchAccessibility } from './accessibility';
 import { StandinControl } from './control';
 
 /** The push notification the stand-in sends to the web build after each token. */
@@ -10,15 +11,18 @@ export function tokenReadyDialog(page: Page): Locator {
 /**
  * Every test starts from the seeded data with no faults; `control` drives the stand-in. The
  * "Token ready" dialog arrives at its own moment over whatever page is shown, so it is closed
- * whenever it stands in the way of an action; a test about it removes this handler first.
+ * whenever it stands in the way of an action; a test about it removes this handler first. Every
+ * screen a test shows is checked with axe-core unless `shouldCheckAccessibility` is turned off.
  */
-export const test = base.extend<{ control: StandinControl }>({
+export const test = base.extend<{ control: StandinControl; shouldCheckAccessibility: boolean }>({
+  shouldCheckAccessibility: [true, { option: true }],
   control: async ({ request }, provide) => {
     const control = new StandinControl(request);
     await control.reset();
     await provide(control);
   },
-  page: async ({ page }, provide) => {
+  page: async ({ page, shouldCheckAccessibility }, provide, testInfo) => {
+    const accessibility = shouldCheckAccessibility ? await watchAccessibility(page) : undefined;
     // A dialog closed while it is clicked would leave the click waiting for a new one until the
     // test's end; a click that does not land within two seconds is left to the next time.
     await page.addLocatorHandler(tokenReadyDialog(page), (dialog) =>
@@ -28,6 +32,8 @@ export const test = base.extend<{ control: StandinControl }>({
         .catch(() => undefined),
     );
     await provide(page);
+    // A test that failed already says why; its last screen is not the one it meant to show.
+    if (testInfo.status === testInfo.expectedStatus) await accessibility?.finish();
   },
 });
 
