@@ -106,7 +106,8 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
     if (topKey === undefined || topKey === shownKey.current) return;
     shownKey.current = topKey;
     const page: unknown = pages.current.get(topKey);
-    return page instanceof HTMLElement ? focusPageTitle(page) : undefined;
+    const isElement = typeof HTMLElement !== 'undefined' && page instanceof HTMLElement;
+    return isElement ? focusPageTitle(page) : undefined;
   }, [topKey]);
   return render(
     <View style={styles.stack}>
