@@ -1,5 +1,6 @@
 import { test as base, type Locator, type Page } from '@playwright/test';
 
+import { watchAccessibility } from './accessibility';
 import { StandinControl } from './control';
 
 /** The push notification the stand-in sends to the web build after each token. */
@@ -42,17 +43,22 @@ export async function leaveTokenReadyOpen(page: Page): Promise<void> {
 
 /**
  * Every test starts from the seeded data with no faults; `control` drives the stand-in; the "Token
- * ready" notification is closed whenever it stands in the way.
+ * ready" notification is closed whenever it stands in the way. Every screen a test shows is checked
+ * with axe-core unless `shouldCheckAccessibility` is turned off.
  */
-export const test = base.extend<{ control: StandinControl }>({
+export const test = base.extend<{ control: StandinControl; shouldCheckAccessibility: boolean }>({
+  shouldCheckAccessibility: [true, { option: true }],
   control: async ({ request }, provide) => {
     const control = new StandinControl(request);
     await control.reset();
     await provide(control);
   },
-  page: async ({ page }, provide) => {
+  page: async ({ page, shouldCheckAccessibility }, provide, testInfo) => {
+    const accessibility = shouldCheckAccessibility ? await watchAccessibility(page) : undefined;
     await closeTokenReadyWhenInTheWay(page);
     await provide(page);
+    // A test that failed already says why; its last screen is not the one it meant to show.
+    if (testInfo.status === testInfo.expectedStatus) await accessibility?.finish();
   },
 });
 

@@ -6,6 +6,8 @@ import { reliabilityPort } from './standins';
  * without meeting each other's faults.
  */
 export const test = e2eTest.extend<object, { standinOrigin: string }>({
+  // The end-to-end suite checks the screens' accessibility; faults here show the same screens.
+  shouldCheckAccessibility: false,
   standinOrigin: [
     // Playwright reads a fixture's dependencies from this pattern; this one has none.
     // eslint-disable-next-line no-empty-pattern

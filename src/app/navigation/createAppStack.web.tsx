@@ -17,6 +17,7 @@ import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
+import { focusPageTitle } from '@/core/navigation/pageTitleFocus.web';
 
 /** The web stack draws no header: every page brings its own bar. */
 export interface WebStackOptions {
@@ -97,6 +98,17 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
     };
   }, [navigation]);
   useEffect(() => history.current?.sync(), [state.index]);
+  const pages = useRef(new Map<string, View>());
+  const topKey = state.routes[state.index]?.key;
+  const shownKey = useRef(topKey);
+  useEffect(() => {
+    // The first page keeps the browser's own start; a page that comes on top later takes the focus.
+    if (topKey === undefined || topKey === shownKey.current) return;
+    shownKey.current = topKey;
+    const page: unknown = pages.current.get(topKey);
+    const isElement = typeof HTMLElement !== 'undefined' && page instanceof HTMLElement;
+    return isElement ? focusPageTitle(page) : undefined;
+  }, [topKey]);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
@@ -105,6 +117,10 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
         return (
           <View
             key={route.key}
+            ref={(view) => {
+              if (view) pages.current.set(route.key, view);
+              else pages.current.delete(route.key);
+            }}
             style={[
               StyleSheet.absoluteFill,
               { backgroundColor: colors.background },

@@ -26,7 +26,6 @@ export function FavouriteTransactionItem({ expressTransaction, index }: Props) {
         })
       }
       accessibilityRole="button"
-      accessibilityLabel={`Buy ${amount}, ${units}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`express-tile-${index}`}
     >
@@ -37,7 +36,7 @@ export function FavouriteTransactionItem({ expressTransaction, index }: Props) {
         {units}
       </Text>
       <View style={styles.buy}>
-        <MaterialCommunityIcons name="cart-plus" size={22} color={colors.red} />
+        <MaterialCommunityIcons aria-hidden name="cart-plus" size={22} color={colors.red} />
         <Text style={styles.buyText}>Buy</Text>
       </View>
       <View style={styles.divider} />

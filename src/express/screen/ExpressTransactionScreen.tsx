@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    backgroundColor: colors.red,
+    backgroundColor: colors.readableRed,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.25,

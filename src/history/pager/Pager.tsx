@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { offscreenProps } from '@/kit/display/offscreenProps';
+
 import { type PageController } from './pageController';
 import { clamp, PagerMotion } from './pagerMotion';
 
@@ -48,7 +50,7 @@ export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
         {mounted.map((index) => (
           <Animated.View
             key={index}
-            aria-hidden={index !== page}
+            {...offscreenProps(index !== page)}
             style={[
               styles.page,
               width > 0 && {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
@@ -6,6 +6,7 @@ import { ReceiptList } from '@/payment/result/ReceiptList';
 import { receiptShareText } from '@/payment/result/receiptShareText';
 import { ShareReceiptButton } from '@/payment/result/ShareReceiptButton';
 import { TokenCard } from '@/payment/result/TokenCard';
+import { ReadingScrollView } from '@/kit/display/readingScrollView';
 
 import { type PageController } from '../pager/pageController';
 import { PagerBar } from '../pager/PagerBar';
@@ -36,9 +37,9 @@ export function PurchaseHistoryItemWidget({
     <View style={styles.column}>
       <TokenCard token={token} onCopied={onCopied} />
       <View style={styles.receipt} testID="history-receipt">
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ReadingScrollView label="Receipt" contentContainerStyle={styles.rows}>
           <ReceiptList rows={rows} />
-        </ScrollView>
+        </ReadingScrollView>
         <ShareReceiptButton text={receiptShareText(token, rows)} onCopied={onCopied} />
       </View>
       <PagerBar index={index} itemCount={itemCount} pageController={pageController} />

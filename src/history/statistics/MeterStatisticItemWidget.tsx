@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { ReceiptList } from '@/payment/result/ReceiptList';
+import { ReadingScrollView } from '@/kit/display/readingScrollView';
 
 import { type PageController } from '../pager/pageController';
 import { PagerBar } from '../pager/PagerBar';
@@ -14,13 +15,13 @@ import { meterStatisticRows } from './meterStatisticRows';
 export function FwaGetDisplayItemsWidget({ data }: { data: VMMeterStatisticItem }) {
   const { totals, mostRecent } = meterStatisticRows(data);
   return (
-    <ScrollView contentContainerStyle={styles.rows}>
+    <ReadingScrollView label="Meter statistics" contentContainerStyle={styles.rows}>
       <ReceiptList rows={totals} />
       <View style={styles.band}>
         <Text style={styles.bandText}>Most Recent Purchase</Text>
       </View>
       <ReceiptList rows={mostRecent} />
-    </ScrollView>
+    </ReadingScrollView>
   );
 }
 

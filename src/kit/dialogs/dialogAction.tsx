@@ -31,7 +31,7 @@ export function DialogAction({ label, onPress, isDefault, isDestructive }: Props
   return (
     <Button
       mode="text"
-      textColor={isDestructive ? colors.red : colors.black}
+      textColor={isDestructive ? colors.readableRed : colors.black}
       onPress={onPress}
       accessibilityLabel={label}
       style={buttonStyle}

@@ -7,6 +7,7 @@ import { Portal } from 'react-native-paper';
 import { colors } from '../theme/colors';
 
 import { ShowMessageType, type OpenDialog } from './dialogQueue';
+import { DialogFrame } from './dialogFrame';
 
 interface Props {
   dialog: OpenDialog;
@@ -66,7 +67,7 @@ function Title({ dialog }: { dialog: OpenDialog }) {
 
 /**
  * The iOS-style alert: centred, rounded, on blurred white. Like the system alert, a tap beside it
- * does not close it; only its actions do.
+ * (or Escape) does not close it; only its actions do.
  */
 export function IosMessageDialog({ dialog, close }: Props) {
   const actions = dialog.actions ?? defaultActions(dialog.type, close);
@@ -77,7 +78,7 @@ export function IosMessageDialog({ dialog, close }: Props) {
   return (
     <Portal>
       <View style={styles.backdrop} accessibilityViewIsModal testID="message-dialog">
-        <View style={styles.box}>
+        <DialogFrame title={dialog.title} style={styles.box}>
           <BlurView intensity={60} tint="light" style={StyleSheet.absoluteFill} />
           <View style={styles.text}>
             <Title dialog={dialog} />
@@ -97,7 +98,7 @@ export function IosMessageDialog({ dialog, close }: Props) {
               </View>
             ))}
           </View>
-        </View>
+        </DialogFrame>
       </View>
     </Portal>
   );

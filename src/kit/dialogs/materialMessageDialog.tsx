@@ -7,6 +7,7 @@ import { colors } from '../theme/colors';
 import { buttonStyle } from '../theme/theme';
 
 import { ShowMessageType, type OpenDialog } from './dialogQueue';
+import { DialogFrame } from './dialogFrame';
 
 interface Props {
   dialog: OpenDialog;
@@ -79,7 +80,7 @@ function defaultButtons(type: ShowMessageType, close: (value?: boolean) => void)
           key="no"
           label="No"
           icon={iconOf('cancel', colors.black)}
-          labelColor={colors.red}
+          labelColor={colors.readableRed}
           onPress={() => close(false)}
         />,
       ];
@@ -102,7 +103,9 @@ function defaultButtons(type: ShowMessageType, close: (value?: boolean) => void)
   }
 }
 
-/** The material alert dialog; a tap outside it or the back key closes it with no value. */
+/**
+ * The material alert dialog; a tap outside it, the back key or Escape closes it with no value.
+ */
 export function MaterialMessageDialog({ dialog, close }: Props) {
   const body =
     dialog.contentWidget ?? (dialog.content !== undefined ? <Text>{dialog.content}</Text> : null);
@@ -114,9 +117,11 @@ export function MaterialMessageDialog({ dialog, close }: Props) {
         style={styles.dialog}
         testID="message-dialog"
       >
-        <Dialog.Title>{dialog.title}</Dialog.Title>
-        {body !== null ? <Dialog.Content>{body}</Dialog.Content> : null}
-        <Dialog.Actions>{dialog.actions ?? defaultButtons(dialog.type, close)}</Dialog.Actions>
+        <DialogFrame title={dialog.title} onEscape={() => close(undefined)}>
+          <Dialog.Title>{dialog.title}</Dialog.Title>
+          {body !== null ? <Dialog.Content>{body}</Dialog.Content> : null}
+          <Dialog.Actions>{dialog.actions ?? defaultButtons(dialog.type, close)}</Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { renderWithKit } from '../testing/renderWithKit';
 
@@ -49,6 +49,21 @@ describe.each<DialogStyle>(['material', 'ios'])('%s dialogs', (style) => {
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     await expect(result).resolves.toBe(true);
     expect(screen.queryByText('Saved.')).not.toBeOnTheScreen();
+  });
+
+  it('is a modal dialog named by its title that takes the screen reader in', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    void open({ type: ShowMessageType.mtOk, title: 'Lumvex', content: 'Saved.' }, style);
+    // A role query finds accessible elements only; the dialog's box must not be one, or its
+    // buttons could not be reached one by one.
+    const dialog = screen.getByLabelText('Lumvex');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(focus).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ role: 'dialog' }) }),
+      'focus',
+    );
+    focus.mockRestore();
   });
 
   it.each([

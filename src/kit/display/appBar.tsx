@@ -28,9 +28,11 @@ export function AppBar({
   titleFontSize,
 }: AppBarProps) {
   return (
-    <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header" testID="app-bar">
+    <View style={[styles.bar, { backgroundColor }]} testID="app-bar">
       {leading ? <View style={styles.leading}>{leading}</View> : null}
-      <View style={styles.title}>
+      {/* The page's title is its heading (where the focus goes when the page opens), the buttons
+          beside it are not part of it. */}
+      <View style={styles.title} accessibilityRole="header">
         {typeof title === 'string' ? (
           <Text
             style={[

@@ -10,6 +10,8 @@ import { type IconName } from './iconName';
 export interface FwaWidgetAppButtonProps {
   iconData: IconName;
   label?: string;
+  /** What assistive technology calls a button without a label (an icon alone). */
+  accessibilityLabel?: string;
   /** Without it the button is disabled: a faded icon, and taps do nothing. */
   onPressed?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -20,6 +22,7 @@ export interface FwaWidgetAppButtonProps {
 export function FwaWidgetAppButton({
   iconData,
   label = '',
+  accessibilityLabel,
   onPressed,
   style,
   testID,
@@ -30,13 +33,14 @@ export function FwaWidgetAppButton({
       onPress={onPressed}
       disabled={!isEnabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label === '' ? accessibilityLabel : label}
       accessibilityState={{ disabled: !isEnabled }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
       testID={testID}
     >
       <BevelledFill color={colors.otherColor} />
       <MaterialCommunityIcons
+        aria-hidden
         name={iconData}
         size={24}
         color={isEnabled ? colors.red : colors.disabledIcon}

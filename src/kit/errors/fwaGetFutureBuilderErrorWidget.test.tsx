@@ -49,7 +49,7 @@ describe('FwaGetFutureBuilderErrorWidget', () => {
     advance(1);
     expect(screen.getByText('Server Error')).toBeOnTheScreen();
     const bar = screen.UNSAFE_getByType(Snackbar);
-    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#F44336' });
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#E51B0D' });
     advance(3900);
     expect(onPop).not.toHaveBeenCalled();
     advance(1000);

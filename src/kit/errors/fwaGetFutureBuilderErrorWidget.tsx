@@ -54,7 +54,7 @@ export function FwaGetFutureBuilderErrorWidget({
     const timer = setTimeout(() => {
       void showMessageBar({
         message,
-        backgroundColor: colors.red,
+        backgroundColor: colors.readableRed,
         durationMs: messageDurationMs,
       }).then(() => {
         if (isShown && latest.current.canPop) {

@@ -1,4 +1,4 @@
-import { hexToHsl, hslToHex, shiftLightness } from './color';
+import { hexToHsl, hexToRgb, hslToHex, shiftLightness } from './color';
 import { buildSwatch, colors } from './colors';
 import { buildTheme } from './theme';
 
@@ -47,5 +47,30 @@ describe('buildTheme', () => {
     });
     expect(theme.looks.card).toMatchObject({ elevation: 2, borderTopLeftRadius: 15 });
     expect(theme.looks.button).toEqual({ minWidth: 88, minHeight: 36, borderRadius: 5 });
+  });
+});
+
+/** WCAG 2.1 contrast ratio of two #RRGGBB colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [red, green, blue] = hexToRgb(hex).map((channel) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [
+    number,
+    number,
+  ];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('readable red', () => {
+  it('is the lightest shade of the brand red that reads at 4.5:1 on white', () => {
+    expect(contrast(colors.red, colors.white)).toBeLessThan(4.5);
+    expect(colors.readableRed).toBe('#E51B0D');
+    expect(contrast(colors.readableRed, colors.white)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(shiftLightness(colors.red, -10), colors.white)).toBeLessThan(4.5);
   });
 });

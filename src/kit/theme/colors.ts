@@ -34,6 +34,11 @@ export const colors = {
   /** Olive yellow: the theme's app bar and the application button. */
   otherColor,
   red: '#F44336',
+  /**
+   * The brand red where it meets small text (red text on white, white text on red): the nearest
+   * darker shade with 4.5:1 contrast (the red itself has 3.68:1). Icons and rules keep `red`.
+   */
+  readableRed: shiftLightness(primary, -11),
   redAccent: '#FF5252',
   black: '#000000',
   white: '#FFFFFF',

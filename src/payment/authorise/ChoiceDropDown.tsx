@@ -65,15 +65,16 @@ export function ChoiceDropDown({
         ref={field}
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: value ?? hint }}
+        // The caption, then what the field shows: the chosen entry is announced, and the name holds
+        // the text that can be seen.
+        accessibilityLabel={`${label}, ${value ?? hint}`}
         accessibilityHint={hasError ? errorText : undefined}
         accessibilityState={{ expanded: anchor !== undefined }}
         style={[styles.box, hasError && styles.boxError]}
         testID={testID}
       >
         <Text style={value === undefined ? styles.hint : styles.value}>{value ?? hint}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.black} />
+        <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={colors.black} />
       </Pressable>
       {hasError ? (
         <Text style={styles.error} testID={testID && `${testID}-error`}>

@@ -39,6 +39,7 @@ export function PaystackWebViewScreen({ url, transactionReference }: Props) {
         actions={
           <FwaWidgetAppButton
             iconData="close"
+            accessibilityLabel="Close"
             onPressed={() => controller.onClosePressed()}
             testID="checkout-close"
           />

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DecoratedBox, getDiscoBackgroundDecoration } from '@/kit/display/decoration';
 import { cardStyle } from '@/kit/theme/theme';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
+import { ReadingScrollView } from '@/kit/display/readingScrollView';
 
 import { ReceiptList } from './ReceiptList';
 import { receiptRows, receiptWatermarkName } from './receiptRows';
@@ -30,9 +31,9 @@ export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
         style={styles.receipt}
         testID="payment-receipt"
       >
-        <ScrollView contentContainerStyle={styles.rows}>
+        <ReadingScrollView label="Receipt" contentContainerStyle={styles.rows}>
           <ReceiptList rows={rows} />
-        </ScrollView>
+        </ReadingScrollView>
         <ShareReceiptButton text={receiptShareText(record.getToken(), rows)} onCopied={onCopied} />
       </DecoratedBox>
       <SupportCardWidget />

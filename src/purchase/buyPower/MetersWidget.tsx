@@ -36,26 +36,27 @@ function MeterList({ controller }: { controller: BuyPowerScreenController }) {
         testID="meter-list"
       >
         <Text style={controller.meterNo ? styles.value : styles.hint}>{shown}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.black} />
+        <MaterialCommunityIcons aria-hidden name="menu-down" size={24} color={colors.black} />
       </Pressable>
       {isOpen ? (
-        <View style={styles.entries} accessibilityRole="list">
+        <View style={styles.entries} role={entries.length === 0 ? undefined : 'list'}>
           {entries.length === 0 ? (
             <Text style={styles.empty}>No saved meter numbers yet</Text>
           ) : (
             entries.map((meterNo) => (
-              <Pressable
-                key={meterNo}
-                onPress={() => {
-                  setIsOpen(false);
-                  controller.chooseMeter(meterNo);
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={meterNo}
-                style={styles.entry}
-              >
-                <Text style={styles.value}>{meterNo}</Text>
-              </Pressable>
+              <View key={meterNo} role="listitem">
+                <Pressable
+                  onPress={() => {
+                    setIsOpen(false);
+                    controller.chooseMeter(meterNo);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityLabel={meterNo}
+                  style={styles.entry}
+                >
+                  <Text style={styles.value}>{meterNo}</Text>
+                </Pressable>
+              </View>
             ))
           )}
         </View>

@@ -18,7 +18,7 @@ export enum ButtonType {
 
 export const homeFields = { meter: 'meter', amount: 'amount' } as const;
 
-export const meterRequiredText = 'Meter No is required';
+export const meterRequireadableRed = 'Meter No is required';
 
 /** Hint and empty-field message of the home form's amount field, by amount type. */
 export function homeAmountTexts(amountType: AmountType): { hint: string; required: string } {
@@ -90,7 +90,7 @@ export class BuyPowerScreenController extends BuyFormController {
   async onPressedBuyUnits(): Promise<DiscoValidateResponse> {
     this.saveValidForm();
     if (this.meterNo === undefined || this.meterNo === '') {
-      throw new GoErrorHandler({ error: meterRequiredText });
+      throw new GoErrorHandler({ error: meterRequireadableRed });
     }
     const main = MainController();
     const info = new BuyCustomerInfo({
@@ -124,7 +124,7 @@ export class BuyPowerScreenController extends BuyFormController {
   private registerFields(): void {
     if (this.buttonType === ButtonType.btFindMeter) {
       this.form.register(homeFields.meter, {
-        rule: requiredRule(meterRequiredText),
+        rule: requiredRule(meterRequireadableRed),
         onSaved: (text) => (this.meterNo = text),
       });
     }

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MainController } from '@/core/mainController';
@@ -19,6 +19,7 @@ import { TwoColumnsRowDisplay } from '@/kit/display/twoColumnsRowDisplay';
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
+import { ReadingScrollView } from '@/kit/display/readingScrollView';
 
 import { ConfirmCustomerController } from './confirmCustomerController';
 import {
@@ -115,9 +116,9 @@ export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
               style={styles.card}
               testID="confirm-details"
             >
-              <ScrollView contentContainerStyle={styles.rows}>
+              <ReadingScrollView label="Purchase details" contentContainerStyle={styles.rows}>
                 <ConfirmRows validateResponse={validateResponse} />
-              </ScrollView>
+              </ReadingScrollView>
             </DecoratedBox>
             <FwaWidgetAppButton
               iconData="credit-card"

@@ -26,6 +26,7 @@ function Avatar() {
           contentFit="cover"
           onError={() => setHasFailed(true)}
           accessibilityIgnoresInvertColors
+          alt="Profile picture"
           testID="drawer-avatar-picture"
         />
       )}

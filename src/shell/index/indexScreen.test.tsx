@@ -137,9 +137,9 @@ describe('guest start page', () => {
     // Deleted on the express screen, which then closes.
     list.splice(0, 1);
     act(() => doubles.navigation.emitState());
-    expect(
-      screen.getAllByTestId(/^express-tile-/).map((tile) => tile.props.accessibilityLabel),
-    ).toEqual(['Buy 2,000.00, 16.00 KWh']);
+    const left = screen.getAllByTestId(/^express-tile-/);
+    expect(left).toHaveLength(1);
+    expect(left[0]).toHaveTextContent(/^2,000\.0016\.00 KWh/);
     // Disabled: every template is gone and the advert is back.
     list.length = 0;
     act(() => doubles.navigation.emitState());
