@@ -128,7 +128,7 @@ test('the "Token ready" notification comes as a banner, its dialog only from a t
   await expect(page.getByText('Successful')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await page.screenshot({ path: `${artifacts}/notification-banner.png` });
-  await banner.getByRole('button', { name: /^Token ready: / }).click();
+  await banner.getByRole('button', { name: /^Token ready/ }).click();
   await expect(banner).toHaveCount(0);
   await expect(dialog).toContainText('Token ready');
   await expect(dialog).toContainText(`for meter ${meters.viruPrepaid} is`);

@@ -26,7 +26,7 @@ function Avatar() {
           contentFit="cover"
           onError={() => setHasFailed(true)}
           accessibilityIgnoresInvertColors
-          alt="Profile picture"
+          accessibilityLabel="Profile picture"
           testID="drawer-avatar-picture"
         />
       )}

@@ -49,7 +49,6 @@ export function PushBannerHost() {
             shown.open();
           }}
           accessibilityRole="button"
-          accessibilityLabel={`${title}: ${body}`}
           accessibilityHint="Opens the notification"
           style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         >

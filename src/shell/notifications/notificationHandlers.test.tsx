@@ -120,7 +120,7 @@ describe('a notification arriving in the foreground', () => {
   const banner = () => screen.queryByTestId('push-banner');
 
   it.each([
-    ['tapped', 1, () => fireEvent.press(screen.getByRole('button', { name: 'Token ready: 1234' }))],
+    ['tapped', 1, () => fireEvent.press(screen.getByRole('button', { name: /^Token ready/ }))],
     ['dismissed', 0, () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
     ['left alone', 0, () => jest.advanceTimersByTime(pushBannerDurationMs)],
   ])(
