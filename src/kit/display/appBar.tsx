@@ -2,11 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePageTitle } from '../navigation/usePageTitle';
 import { colors } from '../theme/colors';
 
 export interface AppBarProps {
   /** The text in bold, or a ready-made title (two lines, a logo with text). */
   title: ReactNode;
+  /** The page's name in the browser's title; the title itself when that is a text. */
+  pageTitle?: string;
   /** Shown before the title, typically `AppBarBackButton`. */
   leading?: ReactNode;
   /** Shown after the title. */
@@ -15,13 +18,15 @@ export interface AppBarProps {
   backgroundColor?: string;
 }
 
-/** An app bar without elevation; transparent unless a colour is given. */
+/** An app bar without elevation; transparent unless a colour is given. Names its page. */
 export function AppBar({
   title,
+  pageTitle,
   leading,
   actions,
   backgroundColor = colors.transparent,
 }: AppBarProps) {
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   return (
     <View style={[styles.bar, { backgroundColor }]} accessibilityRole="header" testID="app-bar">
       {leading ? <View style={styles.leading}>{leading}</View> : null}
