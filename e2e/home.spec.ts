@@ -211,3 +211,17 @@ for (const { width, height } of [
     await expectPageInPlace(page, width);
   });
 }
+
+test('the tabs and the statistics pager stay where they are as the keyboard moves the focus', async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await signInAsDemo(page);
+  await tab(page, 'Meter Statistics').click();
+  const statistics = page.getByTestId('tab-page-statistics');
+  await expect(statistics.getByTestId('meter-statistic').first()).toBeInViewport();
+  const shown = await statistics.getByTestId('meter-statistic').first().boundingBox();
+  for (let press = 0; press < 12; press += 1) await page.keyboard.press('Shift+Tab');
+  expect(await statistics.boundingBox()).toEqual(expect.objectContaining({ x: 0, width: width }));
+  expect(await statistics.getByTestId('meter-statistic').first().boundingBox()).toEqual(shown);
+});
