@@ -153,17 +153,19 @@ async function expectPageInPlace(page: Page, width: number): Promise<void> {
     })
     .toEqual({ x: 0, width });
   await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeInViewport();
+  await expect(tab(page, 'Buy Units')).toHaveAttribute('aria-selected', 'true');
 }
 
 const drawerClosers: { name: string; close: (page: Page, width: number) => Promise<void> }[] = [
   // Brought into view and clicked as a keyboard's focus or a screen reader would reach it.
   { name: 'a tap on the pushed page', close: (page) => page.getByTestId('pushed-page').click() },
   {
+    // On past the point where the drawer is closed: the rest of the swipe is still the drawer's.
     name: 'a swipe towards the start',
     close: async (page, width) => {
       await page.mouse.move(width * 0.9, y);
       await page.mouse.down();
-      await page.mouse.move(width * 0.2, y, { steps: 10 });
+      await page.mouse.move(10, y, { steps: 20 });
       await page.mouse.up();
     },
   },

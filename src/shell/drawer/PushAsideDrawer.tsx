@@ -43,8 +43,9 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
   const [motion] = useState(() => new DrawerMotion());
   const [dragProgress, setDragProgress] = useState(0);
   const [width, setWidth] = useState(0);
+  const [isSwiping, setIsSwiping] = useState(false);
 
-  useEffect(() => motion.update(width, canSwipeOpen), [motion, width, canSwipeOpen]);
+  useEffect(() => motion.update(width, canSwipeOpen, setIsSwiping), [motion, width, canSwipeOpen]);
   useEffect(() => {
     const id = motion.progress.addListener(({ value }) => setDragProgress(value));
     return () => motion.progress.removeListener(id);
@@ -57,7 +58,9 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
   );
 
   const offset = width * pushedPageOffset;
-  const isPageCovered = dragProgress > 0;
+  // Covered until the drawer's swipe ends, also when it shuts the drawer on its way: the views
+  // under the finger stay the same, so the tab pager beneath cannot take the rest of the swipe.
+  const isPageCovered = dragProgress > 0 || isSwiping;
   useDrawerCloseKey(isPageCovered, close);
   const pageMotion = {
     transform: [
