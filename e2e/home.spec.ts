@@ -221,7 +221,8 @@ test('the tabs and the statistics pager stay where they are as the keyboard move
   await signInAsDemo(page);
   await tab(page, 'Meter Statistics').click();
   const statistics = page.getByTestId('tab-page-statistics');
-  await expect(statistics.getByTestId('meter-statistic').first()).toBeInViewport();
+  // The tab has come to rest.
+  await expect.poll(async () => (await statistics.boundingBox())?.x).toBe(0);
   const shown = await statistics.getByTestId('meter-statistic').first().boundingBox();
   for (let press = 0; press < 12; press += 1) await page.keyboard.press('Shift+Tab');
   expect(await statistics.boundingBox()).toEqual(expect.objectContaining({ x: 0, width: width }));
