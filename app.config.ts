@@ -84,7 +84,7 @@ export function nativeConfig(env: NodeJS.ProcessEnv = process.env): ExpoConfig {
         'com.google.android.gms.permission.AD_ID',
       ],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Lumvex' },
+    web: { bundler: 'metro', output: 'single', name: 'Lumvex', favicon: './assets/icon.png' },
     plugins: [
       // OneSignal asks to come first.
       [

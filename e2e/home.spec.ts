@@ -149,3 +149,89 @@ test('the "Token ready" notification comes as a banner, its dialog only from a t
   await expect(dialog).toHaveCount(0);
   await expect(banner).toHaveCount(0);
 });
+
+/** Where the home page lies: at x = 0 and as wide as the window once the drawer is closed. */
+async function expectPageInPlace(page: Page, width: number): Promise<void> {
+  await expect(logOut(page)).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('drawer-page').boundingBox();
+      return box && { x: Math.round(box.x), width: Math.round(box.width) };
+    })
+    .toEqual({ x: 0, width });
+  await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeInViewport();
+  await expect(tab(page, 'Buy Units')).toHaveAttribute('aria-selected', 'true');
+}
+
+const drawerClosers: { name: string; close: (page: Page, width: number) => Promise<void> }[] = [
+  // Brought into view and clicked as a keyboard's focus or a screen reader would reach it.
+  { name: 'a tap on the pushed page', close: (page) => page.getByTestId('pushed-page').click() },
+  {
+    // On past the point where the drawer is closed: the rest of the swipe is still the drawer's.
+    name: 'a swipe towards the start',
+    close: async (page, width) => {
+      await page.mouse.move(width * 0.9, y);
+      await page.mouse.down();
+      await page.mouse.move(10, y, { steps: 20 });
+      await page.mouse.up();
+    },
+  },
+  { name: 'Escape', close: (page) => page.keyboard.press('Escape') },
+];
+
+for (const { width, height } of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test(`at ${width} wide the drawer closes in place however it is closed, and Tab stays out of the page beneath`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openStartPage(page);
+    await signInAsDemo(page);
+    const menu = page.getByRole('button', { name: 'Menu' });
+    for (const closer of drawerClosers) {
+      await test.step(closer.name, async () => {
+        await menu.click();
+        await expectDrawer(page, true);
+        await closer.close(page, width);
+        await expectPageInPlace(page, width);
+      });
+    }
+
+    await menu.click();
+    await expectDrawer(page, true);
+    // The drawer's "Log Out" and the pushed page's close button take the focus, nothing beneath.
+    const focusedOutsideDrawer: string[] = [];
+    for (let press = 0; press < 6; press += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement;
+        if (element === null || element === document.body) return null;
+        const isInDrawer =
+          element.closest('[data-testid="drawer"]') !== null ||
+          element.getAttribute('data-testid') === 'pushed-page';
+        return isInDrawer ? null : element.outerHTML.slice(0, 80);
+      });
+      if (focused !== null) focusedOutsideDrawer.push(focused);
+    }
+    expect(focusedOutsideDrawer).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expectPageInPlace(page, width);
+  });
+}
+
+test('the tabs and the statistics pager stay where they are as the keyboard moves the focus', async ({
+  page,
+}) => {
+  await openStartPage(page);
+  await signInAsDemo(page);
+  await tab(page, 'Meter Statistics').click();
+  const statistics = page.getByTestId('tab-page-statistics');
+  // The tab has come to rest.
+  await expect.poll(async () => (await statistics.boundingBox())?.x).toBe(0);
+  const shown = await statistics.getByTestId('meter-statistic').first().boundingBox();
+  for (let press = 0; press < 12; press += 1) await page.keyboard.press('Shift+Tab');
+  expect(await statistics.boundingBox()).toEqual(expect.objectContaining({ x: 0, width: width }));
+  expect(await statistics.getByTestId('meter-statistic').first().boundingBox()).toEqual(shown);
+});

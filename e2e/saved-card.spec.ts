@@ -173,3 +173,27 @@ test.describe('saved-card payment', () => {
     expect(paid?.paid_via).toBe('card');
   });
 });
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the expiry drop-downs open over their own field in the app's column", async ({
+    page,
+    control,
+  }) => {
+    await secondPurchaseOnSavedCard(page, control);
+    for (const name of ['Card Expiry Month', 'Card Expiry Year']) {
+      const field = page.getByRole('button', { name });
+      await field.click();
+      const menu = page.getByRole('menu', { name });
+      await expect(menu).toBeVisible();
+      const [fieldBox, menuBox] = await Promise.all([field.boundingBox(), menu.boundingBox()]);
+      expect(menuBox && { x: Math.round(menuBox.x), width: Math.round(menuBox.width) }).toEqual(
+        fieldBox && { x: Math.round(fieldBox.x), width: Math.round(fieldBox.width) },
+      );
+      await page.screenshot({ path: `${artifacts}/wide-saved-card-menu.png` });
+      await page.getByRole('menuitem').first().click();
+      await expect(menu).toHaveCount(0);
+    }
+  });
+});

@@ -12,6 +12,7 @@ import {
   type NavigatorRef,
 } from '@/core/navigation/navigationService';
 import { DialogHost } from '@/kit/dialogs/showMessageDialog';
+import { appName } from '@/kit/navigation/documentTitle';
 import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
 import { PushBannerHost } from '@/shell/notifications/PushBannerHost';
 
@@ -23,7 +24,7 @@ import { StartupOutcome } from './startup/startupOutcome';
 import { StartupOutcomeContext } from './startup/startupOutcomeContext';
 import { StartupScreen } from './startup/StartupScreen';
 
-export const appTitle = 'Lumvex';
+export const appTitle = appName;
 
 function navigationTheme(theme: LumvexTheme): Theme {
   return {

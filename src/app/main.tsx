@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { LogBox } from 'react-native';
 
+import { AppColumn } from '@/kit/display/appColumn';
 import { settings } from '@/lib/config/settings';
 
 import { AppLoader, type LoadedApp } from './startup/AppLoader';
@@ -21,7 +22,11 @@ export function main(): void {
   } catch (error) {
     const message = messageOf(error);
     registerRootComponent(function InvalidSettings() {
-      return <SettingsErrorScreen message={message} />;
+      return (
+        <AppColumn>
+          <SettingsErrorScreen message={message} />
+        </AppColumn>
+      );
     });
     return;
   }
@@ -32,6 +37,10 @@ export function main(): void {
     prepared: startProcess(),
   }));
   registerRootComponent(function Root() {
-    return <AppLoader app={app} />;
+    return (
+      <AppColumn>
+        <AppLoader app={app} />
+      </AppColumn>
+    );
   });
 }

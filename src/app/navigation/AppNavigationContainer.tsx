@@ -12,7 +12,7 @@ export interface AppNavigationContainerProps {
   navigatorRef: NavigatorRef;
   initialState: PartialState<NavigationState>;
   theme: Theme;
-  /** The window's title, whatever page is on top. */
+  /** The window's title where no page names itself. */
   title: string;
   children: ReactNode;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { clipOverflow } from '@/kit/display/clipOverflow';
 import { offscreenProps } from '@/kit/display/offscreenProps';
 
 import { type PageController } from './pageController';
@@ -42,11 +43,11 @@ export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
       : nearbyPages(page, count);
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, clipOverflow]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="pager"
     >
-      <View style={styles.frame} {...motion.panHandlers}>
+      <View style={[styles.frame, clipOverflow]} {...motion.panHandlers}>
         {mounted.map((index) => (
           <Animated.View
             key={index}
@@ -76,6 +77,6 @@ export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
 });

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePageTitle } from '../navigation/usePageTitle';
 import { colors } from '../theme/colors';
 
 import { type IconName } from './iconName';
@@ -9,6 +10,8 @@ import { type IconName } from './iconName';
 export interface AppBarProps {
   /** The text in bold, or a ready-made title (two lines, a logo with text). */
   title: ReactNode;
+  /** The page's name in the browser's title; the title itself when that is a text. */
+  pageTitle?: string;
   /** Shown before the title, typically `AppBarBackButton`. */
   leading?: ReactNode;
   /** Shown after the title. */
@@ -19,14 +22,16 @@ export interface AppBarProps {
   titleFontSize?: number;
 }
 
-/** An app bar without elevation; transparent unless a colour is given. */
+/** An app bar without elevation; transparent unless a colour is given. Names its page. */
 export function AppBar({
   title,
+  pageTitle,
   leading,
   actions,
   backgroundColor = colors.transparent,
   titleFontSize,
 }: AppBarProps) {
+  usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="app-bar">
       {leading ? <View style={styles.leading}>{leading}</View> : null}

@@ -23,6 +23,8 @@ export function BackgroundScreen({
       source={images.background}
       resizeMode="cover"
       style={styles.fill}
+      // The browser's image otherwise takes the picture's own size and covers that, not the screen.
+      imageStyle={styles.picture}
       testID="background-screen"
     >
       {appBar}
@@ -43,5 +45,6 @@ export function getBackgroundScreen(props: BackgroundScreenProps = {}) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
+  picture: { width: '100%', height: '100%' },
   floatingActionButton: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -44,6 +44,8 @@ export const colors = {
   white: '#FFFFFF',
   /** Nearly transparent, so the background picture shows through every screen. */
   canvas: withOpacity('#FFFFFF', 0.1),
+  /** Around the app's column on a wide window: the cream of the background picture. */
+  windowBackground: '#FDF1E3',
   appBar: otherColor,
   appBarIcon: primary,
   appBarTitle: '#000000',

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { columnOffset } from '@/kit/display/appColumn';
 import { colors } from '@/kit/theme/colors';
 import { dropDownBox } from '@/kit/theme/dropDownBox';
 
@@ -50,9 +51,11 @@ export function ChoiceDropDown({
   const window = useWindowDimensions();
   const hasError = errorText !== undefined && errorText !== '';
   const open = () => {
-    // Opens at once where the window starts; the measured place follows.
-    setAnchor({ x: edge, y: edge, width: window.width - 2 * edge });
-    field.current?.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
+    // Opens at once where the window starts; the measured place follows, counted from the app's
+    // column, where the menu's layer lies.
+    const offset = columnOffset(window.width);
+    setAnchor({ x: edge, y: edge, width: window.width - 2 * (offset + edge) });
+    field.current?.measureInWindow((x, y, width) => setAnchor({ x: x - offset, y, width }));
   };
   const choose = (choice: string) => {
     setAnchor(undefined);

@@ -15,10 +15,12 @@ interface Props {
   transactionReference: string;
 }
 
+const pageTitle = 'Payment Details';
+
 function Title({ transactionReference }: { transactionReference: string }) {
   return (
     <View>
-      <Text style={styles.title}>Payment Details</Text>
+      <Text style={styles.title}>{pageTitle}</Text>
       <Text style={styles.reference} selectable>
         {`ID: ${transactionReference}`}
       </Text>
@@ -36,6 +38,7 @@ export function PaystackWebViewScreen({ url, transactionReference }: Props) {
       <AppBar
         backgroundColor={colors.appBar}
         title={<Title transactionReference={transactionReference} />}
+        pageTitle={pageTitle}
         actions={
           <FwaWidgetAppButton
             iconData="close"

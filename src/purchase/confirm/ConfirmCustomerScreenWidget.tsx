@@ -67,10 +67,12 @@ function Row({ row }: { row: ConfirmRow }) {
   }
 }
 
+const pageTitle = 'Confirm Details';
+
 function Title({ transactionReference }: { transactionReference: string | undefined }) {
   return (
     <View>
-      <Text style={styles.title}>Confirm Details</Text>
+      <Text style={styles.title}>{pageTitle}</Text>
       <Text style={styles.subtitle} selectable>
         {`Ref ID: ${transactionReference ?? ''}`}
       </Text>
@@ -105,6 +107,7 @@ export function ConfirmCustomerScreenWidget({ validateResponse }: Props) {
             <AppBar
               leading={pageBackButton()}
               title={<Title transactionReference={validateResponse.transactionReference} />}
+              pageTitle={pageTitle}
             />
           </SafeAreaView>
         }

@@ -1,6 +1,17 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { clipOverflow } from '@/kit/display/clipOverflow';
+
+import { coveredPageProps } from './coveredPage';
+import { useDrawerCloseKey } from './drawerCloseKey';
 import { DrawerMotion, pushedPageOffset, pushedPageScale } from './drawerMotion';
 import { noTextSelection } from './noTextSelection';
 
@@ -25,30 +36,32 @@ const never = () => false;
 
 /**
  * A drawer on the start side that pushes the page aside and shrinks it. While the drawer is open
- * the page takes no input: a tap on it closes the drawer, a swipe moves it.
+ * the page takes no input: a tap on it closes the drawer, a swipe moves it; the back key (Escape
+ * on the web build) closes it too.
  */
 export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }: Props) {
   const [motion] = useState(() => new DrawerMotion());
   const [dragProgress, setDragProgress] = useState(0);
   const [width, setWidth] = useState(0);
+  const [isSwiping, setIsSwiping] = useState(false);
 
-  useEffect(() => motion.update(width, canSwipeOpen), [motion, width, canSwipeOpen]);
+  useEffect(() => motion.update(width, canSwipeOpen, setIsSwiping), [motion, width, canSwipeOpen]);
   useEffect(() => {
     const id = motion.progress.addListener(({ value }) => setDragProgress(value));
     return () => motion.progress.removeListener(id);
   }, [motion]);
+  const close = useCallback(() => motion.settleTo(0), [motion]);
   useImperativeHandle(
     ref,
-    () => ({
-      open: () => motion.settleTo(1),
-      close: () => motion.settleTo(0),
-      toggle: () => motion.toggle(),
-    }),
-    [motion],
+    () => ({ open: () => motion.settleTo(1), close, toggle: () => motion.toggle() }),
+    [motion, close],
   );
 
   const offset = width * pushedPageOffset;
-  const isPageCovered = dragProgress > 0;
+  // Covered until the drawer's swipe ends, also when it shuts the drawer on its way: the views
+  // under the finger stay the same, so the tab pager beneath cannot take the rest of the swipe.
+  const isPageCovered = dragProgress > 0 || isSwiping;
+  useDrawerCloseKey(isPageCovered, close);
   const pageMotion = {
     transform: [
       {
@@ -65,7 +78,7 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
 
   return (
     <View
-      style={[styles.root, noTextSelection]}
+      style={[styles.root, clipOverflow, noTextSelection]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="push-aside-drawer"
       {...motion.pan.panHandlers}
@@ -79,11 +92,7 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
         {isPageCovered ? drawer(dragProgress) : null}
       </View>
       <Animated.View style={[styles.page, pageMotion]} testID="drawer-page">
-        <View
-          style={styles.fill}
-          accessibilityElementsHidden={isPageCovered}
-          importantForAccessibility={isPageCovered ? 'no-hide-descendants' : 'auto'}
-        >
+        <View style={styles.fill} {...coveredPageProps(isPageCovered)}>
           {children}
         </View>
         {isPageCovered ? (
@@ -92,11 +101,11 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
             style={StyleSheet.absoluteFill}
             onStartShouldSetResponder={() => true}
             onResponderTerminationRequest={() => true}
-            onResponderRelease={() => motion.settleTo(0)}
+            onResponderRelease={close}
             accessible
             accessibilityRole="button"
             accessibilityLabel="Close menu"
-            onAccessibilityTap={() => motion.settleTo(0)}
+            onAccessibilityTap={close}
             testID="pushed-page"
           />
         ) : null}
@@ -106,7 +115,7 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1 },
   fill: { flex: 1 },
   // The drawer fills the screen behind the page, so no gap shows around the shrunken page.
   drawer: StyleSheet.absoluteFill,

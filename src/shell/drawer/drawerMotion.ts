@@ -26,6 +26,7 @@ export class DrawerMotion {
   private atGrant = 0;
   private width = 0;
   private canSwipeOpen: () => boolean = () => false;
+  private onSwipingChange: (isSwiping: boolean) => void = () => undefined;
 
   readonly pan = PanResponder.create({
     // Asked before the page's own views, so the drawer's swipe wins over a pager beneath.
@@ -33,6 +34,7 @@ export class DrawerMotion {
     onPanResponderGrant: () => {
       this.progress.stopAnimation();
       this.atGrant = this.value;
+      this.onSwipingChange(true);
     },
     onPanResponderMove: (_event, gesture) =>
       this.progress.setValue(
@@ -48,9 +50,15 @@ export class DrawerMotion {
     });
   }
 
-  update(width: number, canSwipeOpen: () => boolean): void {
+  /** `onSwipingChange` hears when a swipe of the drawer starts and ends. */
+  update(
+    width: number,
+    canSwipeOpen: () => boolean,
+    onSwipingChange: (isSwiping: boolean) => void,
+  ): void {
     this.width = width;
     this.canSwipeOpen = canSwipeOpen;
+    this.onSwipingChange = onSwipingChange;
   }
 
   get isOpenOrOpening(): boolean {
@@ -80,6 +88,7 @@ export class DrawerMotion {
   }
 
   private settleAfter(gesture: PanResponderGestureState): void {
+    this.onSwipingChange(false);
     if (gesture.vx > flingVelocity) this.settleTo(1);
     else if (gesture.vx < -flingVelocity) this.settleTo(0);
     else this.settleTo(this.value >= 0.5 ? 1 : 0);

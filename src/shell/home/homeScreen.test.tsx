@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { MainControllerState } from '@/core/mainController';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
@@ -191,6 +191,30 @@ describe('the drawer', () => {
     expect(isDrawerOpen()).toBe(true);
     swipe('push-aside-drawer', -250);
     expect(isDrawerOpen()).toBe(false);
+  });
+
+  it("Android's back key closes the open drawer and is left to the navigator once it is closed", () => {
+    // The back key's listeners, asked last-added first until one handles the press.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler);
+      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const pressBack = () => {
+      let isHandled = false;
+      act(() => {
+        isHandled = listeners.toReversed().some((handler) => handler() === true);
+      });
+      return isHandled;
+    };
+    renderHome('Alpha Beta');
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    settle();
+    expect(pressBack()).toBe(true);
+    settle();
+    expect(isDrawerOpen()).toBe(false);
+    expect(pressBack()).toBe(false);
   });
 
   it('blurs its content fully as it starts to open, half when half open, and not when open', () => {

@@ -22,12 +22,14 @@ import { useRebuildWhenUncovered } from './rebuildWhenUncovered';
 import { SavedExpressTransactions } from './SavedExpressTransactions';
 import { useSoftKeyboard } from './useSoftKeyboard';
 
+const pageTitle = 'Purchase Power Units';
+
 function Title() {
   return (
     <View style={styles.title}>
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Text style={styles.titleText} numberOfLines={1}>
-        Purchase Power Units
+        {pageTitle}
       </Text>
     </View>
   );
@@ -86,7 +88,7 @@ export function IndexScreenWidget() {
     <BusyOverlay isShown={controller.inAsyncCall}>
       <SafeAreaView style={styles.safeArea}>
         <BackgroundScreen
-          appBar={<AppBar title={<Title />} />}
+          appBar={<AppBar title={<Title />} pageTitle={pageTitle} />}
           scaffoldBody={
             <View style={[styles.body, { paddingBottom: keyboardInset }]} testID="index-page">
               <IndexBody

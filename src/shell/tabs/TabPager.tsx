@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { clipOverflow } from '@/kit/display/clipOverflow';
+
 import { PagerMotion } from './pagerMotion';
 import { mountedPages } from './tabLifetime';
 
@@ -59,7 +61,7 @@ export function TabPager({ pages, index, onIndexChange }: Props) {
 
   return (
     <View
-      style={styles.viewport}
+      style={[styles.viewport, clipOverflow]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="tab-pager"
       {...motion.pan.panHandlers}
@@ -88,7 +90,7 @@ export function TabPager({ pages, index, onIndexChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, overflow: 'hidden' },
+  viewport: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });
