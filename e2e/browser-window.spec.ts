@@ -51,10 +51,8 @@ test.describe('a wide window', () => {
 
   /** Whether the element lies within the app's column, with a pixel of rounding. */
   async function expectInColumn(page: Page, testID: string): Promise<void> {
-    const [outer, inner] = await Promise.all([
-      column(page).boundingBox(),
-      page.getByTestId(testID).first().boundingBox(),
-    ]);
+    const outer = await column(page).boundingBox();
+    const inner = await page.getByTestId(testID).first().boundingBox();
     expect(outer && inner).toBeTruthy();
     if (!outer || !inner) return;
     expect(inner.x).toBeGreaterThanOrEqual(outer.x - 1);

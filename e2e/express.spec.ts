@@ -153,7 +153,9 @@ test.describe('express transactions', () => {
     await expect(tiles(page)).toHaveCount(3);
     await tiles(page).nth(2).scrollIntoViewIfNeeded();
     const grid = await page.getByTestId('express-grid').boundingBox();
-    const boxes = await Promise.all([0, 1, 2].map((index) => tiles(page).nth(index).boundingBox()));
+    // One after the other: the accessibility check runs before each, one at a time.
+    const boxes = [];
+    for (const index of [0, 1, 2]) boxes.push(await tiles(page).nth(index).boundingBox());
     expect(grid).not.toBeNull();
     for (const [index, box] of boxes.entries()) {
       expect(box).not.toBeNull();

@@ -45,10 +45,9 @@ test("the drawer's Log Out strip spans the drawer's whole width", async ({ page 
   const logOut = page.getByRole('button', { name: 'Log Out' });
   await expect(logOut).toBeInViewport();
   await page.waitForTimeout(350);
-  const [strip, drawer] = await Promise.all([
-    logOut.boundingBox(),
-    page.getByTestId('drawer-content').boundingBox(),
-  ]);
+  // One after the other: the accessibility check runs before each, one at a time.
+  const strip = await logOut.boundingBox();
+  const drawer = await page.getByTestId('drawer-content').boundingBox();
   expect(strip?.x).toBe(drawer?.x);
   expect(strip?.width).toBe(drawer?.width);
 });

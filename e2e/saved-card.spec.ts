@@ -187,7 +187,8 @@ test.describe('on a wide window', () => {
       await field.click();
       const menu = page.getByRole('menu', { name });
       await expect(menu).toBeVisible();
-      const [fieldBox, menuBox] = await Promise.all([field.boundingBox(), menu.boundingBox()]);
+      const fieldBox = await field.boundingBox();
+      const menuBox = await menu.boundingBox();
       expect(menuBox && { x: Math.round(menuBox.x), width: Math.round(menuBox.width) }).toEqual(
         fieldBox && { x: Math.round(fieldBox.x), width: Math.round(fieldBox.width) },
       );

@@ -71,33 +71,50 @@ function isNavigationError(error: unknown): boolean {
   return error instanceof Error && /Execution context was destroyed|navigat/i.test(error.message);
 }
 
+/** Two frames: a resized window has laid out and painted again. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
  * Runs axe-core (WCAG 2.1 A and AA) on every new screen a test shows, before each action or
- * waiting assertion the test makes, at the test's own width; the screen a test ends on is also
- * checked at 320 px (a narrower window mid-test would move what the test is about to touch).
- * `finish` fails the test with every violation found.
+ * waiting assertion the test makes, at the test's own width and at 320 px: the window is narrowed
+ * for the check and given its width back, settled, before the test goes on. `finish` checks the
+ * screen the test ends on and fails the test with every violation found. The handler runs before
+ * each action one at a time: a test's actions on locators are awaited one after the other.
  */
 export async function watchAccessibility(page: Page): Promise<{ finish: () => Promise<void> }> {
   const found: string[] = [];
   let isChecking = false;
-  const check = async (isLast: boolean) => {
+  const checkScreen = async (width: number) => {
+    const signature = await screenSignature(page);
+    if (checkedScreens.has(signature)) return;
+    checkedScreens.add(signature);
+    found.push(...(await violationsAt(page, width)));
+  };
+  const check = async () => {
     if (isChecking || page.isClosed()) return;
     isChecking = true;
     try {
       if (!(await page.evaluate(() => document.getElementById('root') !== null))) return;
       const viewport = page.viewportSize();
+      if (!viewport) return;
       const signature = await screenSignature(page);
-      if (!checkedScreens.has(signature)) {
-        checkedScreens.add(signature);
-        found.push(...(await violationsAt(page, viewport?.width ?? 0)));
-      }
-      if (isLast && viewport && viewport.width !== narrowViewport.width) {
-        await page.setViewportSize(narrowViewport);
-        const narrowSignature = await screenSignature(page);
-        if (!checkedScreens.has(narrowSignature)) {
-          checkedScreens.add(narrowSignature);
-          found.push(...(await violationsAt(page, narrowViewport.width)));
-        }
+      if (checkedScreens.has(signature)) return;
+      await checkScreen(viewport.width);
+      if (viewport.width === narrowViewport.width) return;
+      await page.setViewportSize(narrowViewport);
+      try {
+        await settled(page);
+        await checkScreen(narrowViewport.width);
+      } finally {
+        await page.setViewportSize(viewport);
+        await settled(page);
       }
     } catch (error) {
       // A page that navigates away mid-check is checked again before the test's next step.
@@ -106,10 +123,10 @@ export async function watchAccessibility(page: Page): Promise<{ finish: () => Pr
       isChecking = false;
     }
   };
-  await page.addLocatorHandler(page.locator('body'), () => check(false), { noWaitAfter: true });
+  await page.addLocatorHandler(page.locator('body'), check, { noWaitAfter: true });
   return {
     finish: async () => {
-      await check(true);
+      await check();
       if (found.length > 0) {
         throw new Error(`Accessibility violations (WCAG 2.1 A/AA):\n${found.join('\n')}`);
       }
