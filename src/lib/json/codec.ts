@@ -115,7 +115,9 @@ export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
   const members = Object.entries(shape);
   // Every decoded object starts as a copy of this one, so all share one layout with every member
   // in place (filled one key at a time, a large object would fall back to a slow dictionary).
-  const empty: Record<string, unknown> = Object.fromEntries(members.map(([key]) => [key, undefined]));
+  const empty: Record<string, unknown> = Object.fromEntries(
+    members.map(([key]) => [key, undefined]),
+  );
   return {
     kind: 'object',
     decode(value, path = '') {

@@ -29,18 +29,19 @@ describe('parseJson', () => {
   });
 
   it('keeps the five in 5000.0 and the digits of a long integer in a long answer', () => {
-    const items = Array.from({ length: 2000 }, (_, index) => ({ id: `p-${index}`, at: index }));
+    const items = Array.from({ length: 2000 }, (_, index) => ({ id: `p-${index}`, seq: index }));
     const text = JSON.stringify(items).replace(
-      /"at":(\d+)/g,
-      '"at":$1.0,"big":18446744073709551615',
+      /"seq":(\d+)/g,
+      '"seq":$1.0,"big":18446744073709551615',
     );
+    expect(text).toContain('"seq":1999.0,"big":18446744073709551615');
     expect(stringifyJson(parseJson(text))).toBe(exactly(text));
   });
 
   it.each([
     ['a repeated key', '{"a":1,"a":2}'],
     ['a truncated text', '[1,2'],
-    ['an HTML page', '<html>marker</html>'],
+    ['an HTML page', '<html>planted</html>'],
   ])('refuses %s as the exact parser does, without quoting the text', (_name, text) => {
     expect(() => parse(text)).toThrow();
     let refusal: unknown;
@@ -50,7 +51,7 @@ describe('parseJson', () => {
       refusal = error;
     }
     expect(refusal).toBeInstanceOf(JsonDecodeError);
-    expect(String(refusal)).not.toContain('marker');
+    expect(String(refusal)).not.toContain('planted');
   });
 
   it('refuses a list nested too deep to walk instead of failing with another error', () => {
