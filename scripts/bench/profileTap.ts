@@ -2,14 +2,23 @@
  * Where a slow tap spends its time: Chromium at 4× slowed CPU records a CPU profile from the tap to
  * the next screen and prints the functions with the most time of their own, by file. Build an
  * unminified export first, so the names read: npx expo export --platform web --no-minify
- * --output-dir dist-profile. Usage: npx tsx scripts/bench/profileTap.ts [DIST] [history-COUNT]
+ * --output-dir dist-profile. Usage: npx tsx scripts/bench/profileTap.ts [DIST] [TAP] with TAP one
+ * of buy, sign-in, tab-history, tab-statistics, history-COUNT (default history-10000).
  */
 import { resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { buildServer, defaultSentryKey } from '../../standin/src/server';
-import { closeQuietly, openContext, timeTap } from './measure';
+
+import {
+  type Awaited,
+  closeQuietly,
+  firstScreenText,
+  openContext,
+  timeTap,
+  waitShown,
+} from './measure';
 import { historyFirstPage, serveHistory, signIn, tab } from './signedIn';
 
 interface ProfileNode {
@@ -35,9 +44,74 @@ function selfTimes(profile: Profile): [string, number][] {
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
+/** The tap and what it brings up. */
+type Tap = [tap: () => Promise<void>, next: string | Awaited];
+/** Brings the page to just before the tap. */
+type Setup = (page: Page, origin: string) => Promise<Tap>;
+
+async function guestForm(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await waitShown(page);
+  const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+  await textBox('Meter/Customer No').fill('04042404040');
+  await textBox('Amount in Naira').fill('5000');
+  await textBox('GSM No').fill('08031112222');
+}
+
+function setupOf(name: string): Setup {
+  if (name === 'buy') {
+    return async (page, origin) => {
+      await guestForm(page, origin);
+      return [() => page.getByRole('button', { name: firstScreenText }).click(), 'Confirm Details'];
+    };
+  }
+  if (name === 'sign-in') {
+    return async (page, origin) => {
+      await page.goto(origin);
+      await waitShown(page);
+      await page.getByTestId('footer-profileLogin').click();
+      const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+      await textBox('Meter No').fill('04042404040');
+      await textBox('GSM No').fill('08031234567');
+      return [
+        () => page.getByRole('button', { name: 'Continue' }).click(),
+        'Welcome Adaeze Okafor',
+      ];
+    };
+  }
+  if (name === 'tab-history' || name === 'tab-statistics') {
+    return async (page, origin) => {
+      await signIn(page, origin);
+      return name === 'tab-history'
+        ? [() => tab(page, 'History').click(), { mode: 'testid', testId: 'pager-bar' }]
+        : [
+            () => tab(page, 'Meter Statistics').click(),
+            { mode: 'testid', testId: 'meter-statistic' },
+          ];
+    };
+  }
+  const count = Number(name.replace('history-', ''));
+  if (!Number.isInteger(count) || count < 1) throw new Error(`Unknown tap ${name}`);
+  return async (page, origin) => {
+    await serveHistory(page, count);
+    await signIn(page, origin);
+    return [() => tab(page, 'History').click(), historyFirstPage(count)];
+  };
+}
+
+async function profiled<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, Profile]> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  return [result, profile];
+}
+
 async function main() {
   const dist = resolve(process.argv[2] ?? 'dist-profile');
-  const count = Number((process.argv[3] ?? 'history-10000').replace('history-', ''));
+  const tapName = process.argv[3] ?? 'history-10000';
+  const setup = setupOf(tapName);
   const standin = buildServer({
     dataDir: ':memory:',
     isTestMode: true,
@@ -55,17 +129,12 @@ async function main() {
   });
   try {
     const { context, page } = await openContext(browser, false);
-    await serveHistory(page, count);
-    await signIn(page, origin);
+    const [tap, awaited] = await setup(page, origin);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-    const ms = await timeTap(page, () => tab(page, 'History').click(), historyFirstPage(count));
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const [ms, profile] = await profiled(cdp, () => timeTap(page, tap, awaited));
     const times = selfTimes(profile);
     const total = times.reduce((sum, [, time]) => sum + time, 0);
-    console.log(`History tab, ${count} purchases: tap → first page ${ms.toFixed(0)} ms`);
+    console.log(`${tapName}: tap → next screen ${ms.toFixed(0)} ms`);
     console.log(`profiled ${total.toFixed(0)} ms; most time of their own:`);
     for (const [name, time] of times.slice(0, 30)) {
       console.log(`${time.toFixed(1).padStart(8)} ms  ${name}`);
