@@ -65,6 +65,20 @@ module.exports = {
           '^src/(lib|kit|backend|notifications|core|test)/|^src/[^/]+/records/|^src/express/service/',
       },
     },
+    // The features from the bottom up: purchase, payment, express, profile, history, shell. A
+    // feature imports only those below it; the express service and the records sit lower still.
+    ...[
+      ['purchase', 'payment|express|profile|history|shell'],
+      ['payment', 'express|profile|history|shell'],
+      ['express', 'profile|history|shell'],
+      ['profile', 'history|shell'],
+      ['history', 'shell'],
+    ].map(([low, above]) => ({
+      name: `${low}-sits-below-${above.split('|').join('-')}`,
+      severity: 'error',
+      from: { path: `^src/${low}/`, pathNot: '\\.test\\.tsx?$' },
+      to: { path: `^src/(${above})/`, pathNot: '^src/express/service/|^src/[^/]+/records/' },
+    })),
     {
       name: 'features-never-import-the-app',
       severity: 'error',

@@ -63,6 +63,8 @@ export function nativeConfig(env: NodeJS.ProcessEnv = process.env): ExpoConfig {
       buildNumber: String(buildNumber),
       supportsTablet: false,
       config: { usesNonExemptEncryption: false },
+      // OneSignal never opens a notification's address itself: the push client asks first.
+      infoPlist: { OneSignal_suppress_launch_urls: true },
     },
     android: {
       package: 'ng.lumvex.app',

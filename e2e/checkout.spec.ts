@@ -18,7 +18,7 @@ test.describe('gateway checkout pages', () => {
     expect(page.url()).toContain(
       `?trxref=${verification.reference}&reference=${verification.reference}`,
     );
-    await expect(page.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Checkout finished' })).toBeVisible();
 
     const { status, record } = await validatePayment(request, device, verification);
     expect(status).toBe(200);

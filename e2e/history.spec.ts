@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
-import { meters } from './support/appApi';
-import { openStartPage, orderAsGuest } from './support/appSteps';
+import { demoProfile, meters } from './support/appApi';
+import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
@@ -120,4 +120,31 @@ test('a refused history request shows its message and the page stays', async ({
   await expect(page.getByText('History is resting')).toBeHidden({ timeout: 8000 });
   await expect(page.getByText('Purchase History', { exact: true })).toBeVisible();
   await expect(page.getByRole('img', { name: 'History is resting' })).toBeVisible();
+});
+
+test("a guest's History, then a sign-in: the History tab shows the profile's purchases, not the guest's", async ({
+  page,
+}) => {
+  await openStartPage(page);
+  const guestToken = await buyAsGuest(page, meters.lmvx, '3000');
+  await openHistory(page);
+  await expect(shownPage(page).getByText('1 of 1')).toBeInViewport();
+  await expect(shownPage(page).getByTestId('payment-token')).toHaveText(guestToken);
+  // Back to the start page within the app: the list held in memory stays.
+  await page.goBack();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+
+  await page.getByTestId('footer-profileLogin').click();
+  await signIn(page, demoProfile.meterNo, demoProfile.gsm);
+  await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(shownPage(page).getByText('1 of 4')).toBeInViewport();
+  await page.screenshot({ path: `${artifacts}/history-tab-after-guest.png` });
+  const tokens = [await shownPage(page).getByTestId('payment-token').textContent()];
+  for (const n of [2, 3, 4]) {
+    await shownPage(page).getByRole('button', { name: 'Next' }).click();
+    await expect(shownPage(page).getByText(`${n} of 4`)).toBeInViewport();
+    tokens.push(await shownPage(page).getByTestId('payment-token').textContent());
+  }
+  expect(tokens).not.toContain(guestToken);
 });

@@ -44,11 +44,8 @@ function tab(page: Page, name: string) {
 test('the home page: the drawer by the menu, a tap and swipes, the three tabs, and Log Out', async ({
   page,
 }) => {
-  // The build's avatar address names the stand-in's usual port; this run's stand-in answers it.
-  await page.route('**/assets/avatar.png', async (route) => {
-    const response = await route.fetch({ url: `${e2eBaseUrl}/assets/avatar.png` });
-    await route.fulfill({ response });
-  });
+  // The avatar comes from the stand-in that served the page, whatever its port.
+  const avatar = page.waitForResponse(`${e2eBaseUrl}/assets/avatar.png`);
   await openStartPage(page);
   await signInAsDemo(page);
   await expect(tab(page, 'Buy Units')).toHaveAttribute('aria-selected', 'true');
@@ -61,6 +58,7 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   await expectDrawer(page, true);
   await expect(page.getByTestId('drawer-initials')).toHaveText('AO');
   await expect(page.getByTestId('drawer-avatar-picture')).toBeVisible();
+  expect((await avatar).status()).toBe(200);
   await page.screenshot({ path: `${artifacts}/home-drawer-open.png` });
   // The menu lies on the pushed page now: a tap there closes the drawer, and reaches nothing else.
   await page.mouse.click(pushedPageX + 40, y);

@@ -6,7 +6,7 @@ import { countRequests } from '../support/requestCount';
 import { expect, test } from './support/fixtures';
 import { recordCase } from './support/reliabilityCase';
 
-/** The checkout frame as a frame, to make its page navigate as a script in it would. */
+/** The checkout frame as a frame, to read where its page is. */
 async function frameOf(page: Page): Promise<Frame> {
   const element = await page.locator('iframe[title="Payment checkout"]').elementHandle();
   const frame = await element?.contentFrame();
@@ -14,10 +14,17 @@ async function frameOf(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The page in the frame sends itself to an address; a refused navigation is the browser's. */
+/**
+ * The frame's page goes to an address, as a link or a redirect on it would send it (the frame runs
+ * no script of its own on the app's origin); a refused navigation is the browser's.
+ */
 async function navigateFrame(page: Page, address: string): Promise<void> {
-  const frame = await frameOf(page);
-  await frame.evaluate((to) => window.location.assign(to), address).catch(() => undefined);
+  await page
+    .locator('iframe[title="Payment checkout"]')
+    .evaluate((frame: HTMLIFrameElement, to) => {
+      if (frame.contentWindow) frame.contentWindow.location.href = to;
+    }, address)
+    .catch(() => undefined);
 }
 
 const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
@@ -68,7 +75,15 @@ test.describe('checkout addresses like the callback', () => {
       await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
       const validation = { path: `/payments/paystack/validate/${reference}/`, method: 'POST' };
 
-      await navigateFrame(page, address(origin, reference));
+      const target = address(origin, reference);
+      if (target.startsWith('http') && new URL(target).origin !== origin) {
+        // Another host's own page, which lets any site frame it (the stand-in's pages let only
+        // their own origin frame them).
+        await page.route(target, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<p>Another host</p>' }),
+        );
+      }
+      await navigateFrame(page, target);
       // A payment taken from the address would have left for "Verifying Payment" by now.
       await page.waitForTimeout(1_500);
       const requests = await countRequests(request, validation);

@@ -235,13 +235,12 @@ const paidTwiceCases: PaidTwiceCase[] = [
       // The gateway answers slowly, so the second press lands while the first is sent and sends
       // the form again.
       await control.latency({ path: '/checkout/', method: 'POST', ms: 800 });
-      await checkout
-        .getByRole('button', { name: /^Pay NGN/ })
-        .evaluate(async (button: HTMLElement) => {
-          button.click();
-          await new Promise((pause) => setTimeout(pause, 150));
-          button.click();
-        });
+      // Pressed from outside the page: the checkout frame runs no script of its own, timers
+      // included, on the app's origin.
+      const payButton = checkout.getByRole('button', { name: /^Pay NGN/ });
+      await payButton.evaluate((button: HTMLElement) => button.click());
+      await page.waitForTimeout(150);
+      await payButton.evaluate((button: HTMLElement) => button.click());
       await expect(pagesTitled(page, 'Verifying Payment').last()).toBeVisible();
       return countRequests(request, { path: '/checkout/', method: 'POST' });
     },

@@ -172,8 +172,8 @@ const secretKinds: SecretKind[] = [
 ];
 
 const builds = [
-  { name: 'release build', dist: reliabilityDist },
-  { name: 'debug log on', dist: reliabilityDevDist },
+  { name: 'release build', dist: reliabilityDist, isDevelopmentBuild: false },
+  { name: 'debug log on', dist: reliabilityDevDist, isDevelopmentBuild: true },
 ];
 
 // The road runs once per build, in this worker; its rows then read what it captured.
@@ -188,7 +188,7 @@ test.describe('secrets never leave the road', () => {
     // The ports after the workers' stand-ins are free for this suite's own.
     for (const [index, build] of builds.entries()) {
       const port = reliabilityBasePort + reliabilityWorkers + index;
-      const standin = await startLoggingStandin(port, build.dist);
+      const standin = await startLoggingStandin(port, build.dist, build.isDevelopmentBuild);
       standins.push(standin);
       runs.push(await runRoad(browser, build.name, standin));
     }

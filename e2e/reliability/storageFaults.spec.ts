@@ -55,6 +55,23 @@ const storageFaults: StorageFault[] = [
     // not read: the profile flag is not "true".
     reported: ['JsonDecodeError', 'JsonDecodeError', 'JsonDecodeError'],
   },
+  {
+    name: 'site data blocked by the browser',
+    slug: 'blocked',
+    step: 'start and guest purchase (reading localStorage throws)',
+    prepare: () => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException(
+            "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+            'SecurityError',
+          );
+        },
+      });
+    },
+    // The run goes on in memory; the refusal is reported once.
+    reported: ['SiteStorageBlockedError'],
+  },
 ];
 
 test.describe('storage faults', () => {

@@ -3,6 +3,7 @@ import { reportError, reportMessage } from '@/core/errors/reportError';
 import { setupLocator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
 import { debugLog } from '@/lib/log/debugLog';
+import { takeSiteStorageRefusal } from '@/lib/storage/siteStorage';
 import { setupOneSignal } from '@/notifications/setupOneSignal';
 
 import { scheduleErrorReporting } from './errors/errorReportingSetup';
@@ -38,6 +39,8 @@ export async function startProcess(): Promise<void> {
     reportError(error);
   });
   installGlobalErrorHandlers(reportError);
+  const storageRefusal = takeSiteStorageRefusal();
+  if (storageRefusal) reportError(storageRefusal);
   preloadPagesAfterFirstScreen();
   reportMessage('ready');
 }

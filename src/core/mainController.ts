@@ -85,6 +85,16 @@ export class MainControllerState extends BaseController {
   /** True from a sign-out until the next start-up computation has begun. */
   isLoggedOut = false;
 
+  private _customerChanges = 0;
+
+  /**
+   * Counts sign-ins, registrations and sign-outs: what was fetched for one customer is never shown
+   * to the next, and a list kept across pages compares this count to start afresh.
+   */
+  get customerChanges(): number {
+    return this._customerChanges;
+  }
+
   private hasLoadedExpressTransactions = false;
 
   /** The first start's registration, which runs while the start page draws; settles when it ends. */
@@ -189,6 +199,7 @@ export class MainControllerState extends BaseController {
 
   /** Keeps the profile of a login answer: e-mail, full name, GSM number, then the token. */
   async doAfterLogin(response: LoginProfile): Promise<boolean> {
+    this._customerChanges += 1;
     this.profileEmail = response.email;
     this.profileFullname = response.fullname;
     this.profileGsmNo = response.gsmNo;
@@ -264,6 +275,7 @@ export class MainControllerState extends BaseController {
 
   /** Keeps a newly created profile. Its login token stays in memory only. */
   async doAfterCreateProfile(email: string, fullname: string, gsmNo: string): Promise<boolean> {
+    this._customerChanges += 1;
     this.profileEmail = email;
     this.profileFullname = fullname;
     this.profileGsmNo = gsmNo;
@@ -308,6 +320,7 @@ export class MainControllerState extends BaseController {
     this.purchaseHistoryLastId = '';
     this.vmLoginResponse = undefined;
     this.isLoggedOut = true;
+    this._customerChanges += 1;
     // The pages a sign-in pushed above the first page would hide the signed-out start page.
     locator.get(NavigationService).navigateToFirstPage();
     this.rebuild();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MainControllerState } from '@/core/mainController';
+import { MainController, MainControllerState } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
 import { parseJson } from '@/lib/json';
@@ -153,6 +153,29 @@ describe('one request per showing', () => {
       'POST /transactions/show_eu?id=',
     ]);
   });
+
+  it.each([
+    ['a sign-in', () => MainController().doAfterLogin({ loginToken: 'token' }), HistoryTabScreen],
+    [
+      'a registration',
+      () => MainController().doAfterCreateProfile('a@b.ng', 'Ada Obi', '08031234567'),
+      HistoryTabScreen,
+    ],
+    ['a sign-out', () => MainController().signOut(), PurchaseHistoryScreen],
+  ])(
+    'after %s the next history asks afresh and shows none of the purchases held',
+    async (_change, changeCustomer, NextPage) => {
+      server.handler = () => answer([viruPurchase('A')]);
+      renderWithKit(<PurchaseHistoryScreen />).unmount();
+      await waitFor(() => expect(PurchaseHistoryController().purchaseHistoryItems).toHaveLength(1));
+      await changeCustomer();
+      server.handler = () => answer([viruPurchase('B')]);
+      renderWithKit(<NextPage />);
+      await screen.findByText('TOKEN-B');
+      expect(screen.queryByText('TOKEN-A')).toBeNull();
+      expect(requestUrls()).toHaveLength(2);
+    },
+  );
 
   it('the statistics tab asks once per showing and shows each meter on its page', async () => {
     server.handler = () =>

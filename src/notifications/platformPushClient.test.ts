@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import { createPlatformPushClient } from './platformPushClient';
 import { type PushNotification } from './pushTypes';
@@ -116,5 +116,46 @@ describe.each([
     mockCalls.length = 0;
     await client.requestAndroidPermission();
     expect(mockCalls).toEqual(fromAndroidRequest);
+  });
+});
+
+describe("a notification's address", () => {
+  afterEach(() => jest.restoreAllMocks());
+  const url = 'https://lumvex.ng/news';
+
+  /** Initialises a client on `os` with the prompt setting and opens a notification carrying `launchURL`. */
+  async function openNotification(os: 'ios' | 'android', isPromptOn: boolean, launchURL?: string) {
+    jest.replaceProperty(Platform, 'OS', os);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    // The preset's Linking is a mock already: spying on it keeps its earlier calls.
+    const openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const client = createPlatformPushClient();
+    await client.initialize('app-id', { isAutoPromptOn: false, isUrlLaunchPromptOn: isPromptOn });
+    mockListeners.get('notifications.click')?.({
+      notification: { ...osNotification, launchURL },
+      result: { actionId: 'open' },
+    });
+    return { alert, openURL };
+  }
+
+  it('on iOS with the prompt on is opened only once the customer says so', async () => {
+    const { alert, openURL } = await openNotification('ios', true, url);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]?.[1]).toBe(url);
+    expect(openURL).not.toHaveBeenCalled();
+    const buttons = alert.mock.calls[0]?.[2] ?? [];
+    buttons.find((button) => button.text === 'Open')?.onPress?.();
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['iOS with the prompt off opens it at once', 'ios', false, url, [url]],
+    ["Android leaves it to OneSignal's own handling", 'android', true, url, []],
+    ['an address that is not http(s) is never opened', 'ios', false, 'file:///etc/hosts', []],
+    ['a notification without one opens nothing', 'ios', true, undefined, []],
+  ] as const)('%s', async (_case, os, isPromptOn, launchURL, opened) => {
+    const { alert, openURL } = await openNotification(os, isPromptOn, launchURL);
+    expect(alert).not.toHaveBeenCalled();
+    expect(openURL.mock.calls.map(([address]) => address)).toEqual(opened);
   });
 });

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 import type * as OneSignalModule from 'react-native-onesignal';
 
 import { debugLog } from '@/lib/log/debugLog';
@@ -30,10 +30,34 @@ function notificationOf(notification: OSNotification): PushNotification {
   };
 }
 
+const openUrl = (url: string) =>
+  Linking.openURL(url).catch((error: unknown) =>
+    debugLog(`A notification's address could not be opened: ${String(error)}`),
+  );
+
+/**
+ * iOS: OneSignal 5 opens a notification's address itself unless the app's property list
+ * suppresses it (app.config.ts does), and has no setting to ask first; so the client asks here.
+ * Android's SDK opens the address itself.
+ */
+function openLaunchUrl(notification: OSNotification, isPromptOn: boolean): void {
+  const url = notification.launchURL;
+  if (Platform.OS !== 'ios' || url === undefined || !/^https?:\/\//i.test(url)) return;
+  if (!isPromptOn) {
+    void openUrl(url);
+    return;
+  }
+  Alert.alert('Open this address?', url, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Open', onPress: () => void openUrl(url) },
+  ]);
+}
+
 /** Phones: OneSignal. */
 class OneSignalPushClient extends PushHandlerHolder implements PushClient {
   private isForegroundShownAsSystem = false;
   private isListening = false;
+  private iosSettings: IosPushSettings = defaultIosPushSettings;
 
   async setLogging(): Promise<void> {
     const { OneSignal, LogLevel } = sdk();
@@ -50,6 +74,7 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
     iosSettings: IosPushSettings = defaultIosPushSettings,
   ): Promise<void> {
     const { OneSignal } = sdk();
+    this.iosSettings = iosSettings;
     OneSignal.initialize(appId);
     this.listen();
     if (Platform.OS === 'ios' && iosSettings.isAutoPromptOn) {
@@ -69,6 +94,7 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
       this.handlers?.onNotificationReceived(notificationOf(event.getNotification()));
     });
     OneSignal.Notifications.addEventListener('click', (event: ClickEvent) => {
+      openLaunchUrl(event.notification, this.iosSettings.isUrlLaunchPromptOn);
       this.handlers?.onNotificationOpened({
         notification: notificationOf(event.notification),
         actionId: event.result.actionId,

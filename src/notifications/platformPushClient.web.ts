@@ -1,6 +1,7 @@
 import { settings } from '@/lib/config/settings';
 import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
+import { siteStorage } from '@/lib/storage/siteStorage';
 
 import {
   defaultIosPushSettings,
@@ -91,6 +92,8 @@ export class WebPushClient extends RecordingPushClient {
         body: stringifyJson(body),
         signal: controller.signal,
       });
+      // Read to its end: an answer nobody reads (and no cache keeps) holds its request open.
+      await answer.text();
     } catch (cause) {
       throw new PushServiceError(
         controller.signal.aborted
@@ -143,7 +146,7 @@ function openEventSource(url: string, onData: (data: string) => void): () => voi
 export function createPlatformPushClient(): PushClient {
   return new WebPushClient({
     baseUrl: settings().pushEventsBaseUrl,
-    storage: window.localStorage,
+    storage: siteStorage(),
     openEvents: openEventSource,
     timeoutMs: settings().connectTimeoutMs,
   });

@@ -6,6 +6,7 @@ import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
 import { PushHub } from './services/pushHub';
 import { accessLogLine } from './http/accessLog';
+import { guardAnswerHeaders } from './http/answerHeaders';
 import { answerClientError, refuseTunnel } from './http/clientErrors';
 import { acceptFormBodies, installContentTypes } from './http/contentTypes';
 import { applyCors } from './http/cors';
@@ -13,7 +14,7 @@ import { FaultInjector } from './http/faults';
 import { guardPeer } from './http/peerGuard';
 import { RequestLog } from './http/requestLog';
 import { handleError, sendGoError } from './http/replies';
-import { revalidateCaching, webBuildFiles } from './http/webBuild';
+import { appPageHeaders, revalidateCaching, webBuildFiles } from './http/webBuild';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
@@ -35,6 +36,8 @@ export interface StandinOptions {
   now?: () => number;
   /** The built web app, served with a fallback to its index.html. */
   staticDir?: string;
+  /** The served build is a development export (its page may evaluate code). */
+  isDevelopmentBuild?: boolean;
   /** Public key that error reports must carry. */
   sentryKey: string;
   /** Prints one line per request. */
@@ -93,6 +96,10 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     }
     return undefined;
   });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    guardAnswerHeaders(reply);
+    return payload;
+  });
   if (options.isTestMode) {
     app.addHook('preHandler', async (request) => {
       if (!request.url.startsWith('/__control/')) await faults.delay(request);
@@ -123,7 +130,8 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   if (options.isTestMode) controlRoutes(app, ctx, faults, requestLog);
 
   const staticDir = options.staticDir;
-  if (staticDir) void app.register(webBuildFiles, { root: staticDir });
+  const isDevelopmentBuild = options.isDevelopmentBuild ?? false;
+  if (staticDir) void app.register(webBuildFiles, { root: staticDir, isDevelopmentBuild });
 
   app.setNotFoundHandler((request, reply) => {
     const isPageRequest =
@@ -132,7 +140,11 @@ export function buildServer(options: StandinOptions): FastifyInstance {
       !request.url.startsWith('/__control');
     // Every GET reaches this through the web build's file route, whose reply can send its files.
     if (staticDir && isPageRequest) {
-      return reply.code(200).header('Cache-Control', revalidateCaching).sendFile('index.html');
+      return reply
+        .code(200)
+        .headers(appPageHeaders(isDevelopmentBuild))
+        .header('Cache-Control', revalidateCaching)
+        .sendFile('index.html');
     }
     return sendGoError(reply, 404, 'Not found.');
   });

@@ -21,7 +21,7 @@ const valueFlags = [
   '--static',
   '--sentry-key',
 ] as const;
-const switchFlags = ['--test', '--reset', '--quiet'] as const;
+const switchFlags = ['--test', '--reset', '--quiet', '--dev-build'] as const;
 type ValueFlag = (typeof valueFlags)[number];
 type SwitchFlag = (typeof switchFlags)[number];
 
@@ -86,6 +86,7 @@ export function parseSettings(argv: readonly string[], env: Env): StandinSetting
     staticDir: staticDir ? path.resolve(staticDir) : undefined,
     sentryKey: values['--sentry-key'] ?? env.STANDIN_SENTRY_KEY ?? defaultSentryKey,
     shouldLogRequests: !(switches.has('--quiet') || env.STANDIN_QUIET === '1'),
+    isDevelopmentBuild: switches.has('--dev-build') || env.STANDIN_DEV_BUILD === '1',
     shouldReset: switches.has('--reset'),
   };
 }

@@ -17,12 +17,19 @@ export function appHeaders(device: AppDevice | null): Record<string, string> {
   };
 }
 
-/** Registration carries no session yet, only the device id (empty on the web build). */
-export function registrationHeaders(deviceId: string): Record<string, string> {
+/**
+ * Registration carries no session yet, only the device id (empty on the web build) and, on a
+ * phone that kept one, the activation code of its last registration.
+ */
+export function registrationHeaders(
+  deviceId: string,
+  activationCode?: string,
+): Record<string, string> {
   return {
     apptype: 'eu',
     version: '3',
     deviceid: deviceId,
+    ...(activationCode === undefined ? {} : { activationcode: activationCode }),
     'content-type': 'application/json',
   };
 }

@@ -81,6 +81,8 @@ export function serveSuiteWithDevice(overrides: Partial<StandinOptions> = {}): S
 export interface Device extends AppDevice {
   /** The cookie the browser keeps for the push addresses. */
   pushCookie?: string;
+  /** Signed in, the app buys with the profile's own e-mail and GSM number. */
+  contact?: { email: string; gsm_no: string };
 }
 
 export interface Answer {
@@ -101,7 +103,13 @@ async function answerOf(response: Response): Promise<Answer> {
   return { status: response.status, headers: response.headers, text, json };
 }
 
+/**
+ * One installation of the app: like the app, it keeps each phone registration's activation code
+ * and sends it with that device id's next registration. Another installation is another client.
+ */
 export class Client {
+  private readonly activationCodes = new Map<string, string>();
+
   constructor(readonly baseUrl: string) {}
 
   async raw(path: string, init: RequestInit = {}): Promise<Answer> {
@@ -120,13 +128,14 @@ export class Client {
   async register(deviceId = ''): Promise<Device> {
     const answer = await this.raw('/device_manager/register', {
       method: 'POST',
-      headers: registrationHeaders(deviceId),
+      headers: registrationHeaders(deviceId, this.activationCodes.get(deviceId)),
       body: '{}',
     });
     assert.equal(answer.status, 200, answer.text);
     const json = answer.json as { uid: string; activation_code: string; login_token?: string };
     assert.equal(typeof json.uid, 'string');
     assert.equal(typeof json.activation_code, 'string');
+    if (deviceId !== '') this.activationCodes.set(deviceId, json.activation_code);
     const pushCookie = (answer.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
     return { uid: json.uid, deviceId, loginToken: json.login_token ?? null, pushCookie };
   }
@@ -137,12 +146,10 @@ export class Client {
     amount: number,
     amountType: 'M' | 'K' = 'M',
   ): Promise<Record<string, unknown>> {
-    const answer = await this.api(
-      device,
-      'POST',
-      '/pos/validate',
-      verificationBody(meterNumber, amount, amountType),
-    );
+    const answer = await this.api(device, 'POST', '/pos/validate', {
+      ...verificationBody(meterNumber, amount, amountType),
+      ...device.contact,
+    });
     assert.equal(answer.status, 200, answer.text);
     return answer.json as Record<string, unknown>;
   }
@@ -258,8 +265,18 @@ export async function signIn(
     password: meter,
     email: gsm,
   });
+  return signedInAs(device, answer);
+}
+
+/** The device as signed in by a sign-in or registration answer. */
+export function signedInAs(device: Device, answer: Answer): Device {
   assert.equal(answer.status, 200, answer.text);
-  return { ...device, loginToken: (answer.json as { login_token: string }).login_token };
+  const profile = answer.json as { login_token: string; email: string; gsm_no: string };
+  return {
+    ...device,
+    loginToken: profile.login_token,
+    contact: { email: profile.email, gsm_no: profile.gsm_no },
+  };
 }
 
 export function assertGoError(answer: Answer, messagePattern: RegExp, status?: number): void {

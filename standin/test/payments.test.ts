@@ -36,7 +36,7 @@ describe('checkout, validation and saved cards', () => {
     assert.equal(after?.paid_at, paidAt);
     const callback = await suite.client.raw(location);
     assert.equal(callback.status, 200);
-    assert.match(callback.text, /Payment successful/);
+    assert.match(callback.text, /Checkout finished/);
   });
 
   it('does not claim a payment on the callback page of an unpaid or unknown reference', async () => {
@@ -46,7 +46,7 @@ describe('checkout, validation and saved cards', () => {
         `/gateway/callback/19009?trxref=${reference}&reference=${reference}`,
       );
       assert.equal(callback.status, 200);
-      assert.match(callback.text, /Payment not confirmed/);
+      assert.match(callback.text, /Checkout finished/);
       assert.doesNotMatch(callback.text, /Payment successful/);
     }
   });

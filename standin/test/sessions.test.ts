@@ -212,6 +212,8 @@ describe('session renewal', () => {
     assert.equal((await history(device, '/transactions/show_eu')).status, 401);
   });
 
+  const renewalCookieName = () => `lumvex_renewal_${new URL(suite.server.baseUrl).port}`;
+
   /** A registration of the web build whose browser sends `cookie`; answers the cookie it keeps. */
   async function registerInBrowser(cookie: string | undefined) {
     const answer = await suite.client.raw('/device_manager/register', {
@@ -221,44 +223,52 @@ describe('session renewal', () => {
     });
     assert.equal(answer.status, 200, answer.text);
     const json = answer.json as { uid: string; login_token?: string };
-    const kept = answer.headers.getSetCookie().find((line) => line.startsWith('lumvex_renewal='));
+    const kept = answer.headers
+      .getSetCookie()
+      .find((line) => line.startsWith(`${renewalCookieName()}=`));
     assert.match(kept ?? '', /; Path=\/device_manager\/register; .*HttpOnly; SameSite=Strict$/);
     const device: Device = { uid: json.uid, deviceId: '', loginToken: json.login_token ?? null };
     return { device, cookie: (kept ?? '').split(';')[0] ?? '' };
   }
 
-  it("renews the web build's lapsed session in place only with its browser's renewal cookie", async () => {
+  it("renews the web build in place only with its browser's renewal cookie, live or lapsed", async () => {
     const first = await registerInBrowser(undefined);
     const device = await signIn(suite.client, first.device, '04042404040', '08031234567');
-    const bought = await suite.client.verify(device, '04042404040', 3200);
-    await suite.client.payOnCheckout(bought.url as string, successCard);
-    const paidReference = referenceOf(bought);
+    const paidReferences: string[] = [];
+    for (const amount of [3200, 3300]) {
+      const bought = await suite.client.verify(device, '04042404040', amount);
+      await suite.client.payOnCheckout(bought.url as string, successCard);
+      paidReferences.push(referenceOf(bought));
+    }
 
-    // A live session is not renewed: a browser whose app lost its storage is a new device.
-    const fresh = await registerInBrowser(first.cookie);
-    assertGoError(
-      await suite.client.validatePayment(fresh.device, paidReference, 'viru'),
-      /not found/,
-      404,
-    );
-
-    await expireSessions();
+    // The browser's site data is cleared mid-payment while its cookies survive, then its session
+    // lapses: both times the cookie renews the same device, which validates its paid purchase.
     const devicesBefore = (await suite.client.state()).devices.length;
-    const renewed = await registerInBrowser(first.cookie);
+    const spentCookies: string[] = [];
+    let renewed = first;
+    for (const [stage, reference] of [
+      ['live', paidReferences[0]],
+      ['lapsed', paidReferences[1]],
+    ] as const) {
+      if (stage === 'lapsed') await expireSessions();
+      const previous = renewed;
+      spentCookies.push(previous.cookie);
+      renewed = await registerInBrowser(previous.cookie);
+      assert.equal(typeof renewed.device.loginToken, 'string', stage);
+      const validated = await suite.client.validatePayment(renewed.device, reference ?? '', 'viru');
+      assert.equal(validated.status, 200, `${stage}: ${validated.text}`);
+      assert.deepEqual((await history(previous.device)).json, invalidSession, stage);
+    }
     assert.equal((await suite.client.state()).devices.length, devicesBefore);
-    assert.equal(typeof renewed.device.loginToken, 'string');
-    const validated = await suite.client.validatePayment(renewed.device, paidReference, 'viru');
-    assert.equal(validated.status, 200, validated.text);
     assert.equal((await history(renewed.device, '/transactions/show_eu')).status, 200);
-    assert.deepEqual((await history(device)).json, invalidSession, 'the old session is over');
 
-    // Each renewal replaces the secret: the old cookie, a made-up one or none make a stranger.
+    // Each renewal replaces the secret: an old cookie, a made-up one or none make a stranger.
     await expireSessions();
-    for (const cookie of [first.cookie, 'lumvex_renewal=made-up', undefined]) {
+    for (const cookie of [...spentCookies, `${renewalCookieName()}=made-up`, undefined]) {
       const stranger = await registerInBrowser(cookie);
       assert.equal(stranger.device.loginToken, null);
       assertGoError(
-        await suite.client.validatePayment(stranger.device, paidReference, 'viru'),
+        await suite.client.validatePayment(stranger.device, paidReferences[1] ?? '', 'viru'),
         /not found/,
         404,
       );

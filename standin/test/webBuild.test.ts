@@ -107,6 +107,27 @@ describe('serving the web build', () => {
     });
   }
 
+  it("sends the app page's policy with its page and its page addresses, not with its files", async () => {
+    for (const [urlPath, isPage] of [
+      ['/', true],
+      ['/index.html', true],
+      ['/confirmCustomer/deep', true],
+      [scriptPath, false],
+    ] as const) {
+      const { headers } = await get(server.baseUrl, urlPath, { accept: 'text/html,*/*' });
+      const policy = String(headers['content-security-policy'] ?? '');
+      assert.equal(
+        /frame-ancestors 'none'/.test(policy) && /script-src 'self'/.test(policy),
+        isPage,
+        urlPath,
+      );
+      assert.doesNotMatch(policy, /unsafe-eval/, urlPath);
+      assert.equal(headers['x-frame-options'], isPage ? 'DENY' : undefined, urlPath);
+      assert.equal(headers['referrer-policy'], isPage ? 'same-origin' : undefined, urlPath);
+      assert.equal(headers['x-content-type-options'], 'nosniff', urlPath);
+    }
+  });
+
   const encodingCases = [
     { acceptEncoding: 'br, gzip', encoding: 'br' },
     { acceptEncoding: 'gzip, deflate', encoding: 'gzip' },

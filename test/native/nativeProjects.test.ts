@@ -235,6 +235,7 @@ const checks: [string, () => Promise<void>][] = [
     async () => {
       const info = await plistOf('development', infoPlist);
       assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
+      assert.equal(info.OneSignal_suppress_launch_urls, true);
       assert.ok(
         await exists(
           join(

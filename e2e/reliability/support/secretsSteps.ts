@@ -16,6 +16,7 @@ export interface LoggingStandin {
 export async function startLoggingStandin(
   port: number,
   staticDir: string,
+  isDevelopmentBuild: boolean,
 ): Promise<LoggingStandin> {
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error(`${staticDir} is not built: run npm run test:reliability (it builds it).`);
@@ -35,6 +36,7 @@ export async function startLoggingStandin(
       dataDir,
       '--static',
       staticDir,
+      ...(isDevelopmentBuild ? ['--dev-build'] : []),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -101,6 +103,9 @@ async function collectAnswer(response: Response, capture: RoadCapture): Promise<
   add(capture.loginTokens, answer.login_token);
 }
 
+const testToolBlockedInFrame =
+  /^Blocked script execution in '[^']*' because the document's frame is sandboxed and the 'allow-scripts' permission is not set\.$/;
+
 /** Listens to the page from its first load: console, error reports, and the secrets it is given. */
 export function captureRoad(page: Page): { capture: RoadCapture; settled(): Promise<void> } {
   const capture: RoadCapture = {
@@ -113,7 +118,12 @@ export function captureRoad(page: Page): { capture: RoadCapture; settled(): Prom
     installationIds: new Set(),
   };
   const pending: Promise<void>[] = [];
-  page.on('console', (message) => capture.consoleLines.push(message.text()));
+  page.on('console', (message) => {
+    // Chromium's note that the test tool's own injected script cannot run in the checkout frame
+    // (it runs no script on the app's origin) names the frame's address; no customer's browser
+    // writes it, since nothing else tries to run a script there.
+    if (!testToolBlockedInFrame.test(message.text())) capture.consoleLines.push(message.text());
+  });
   page.on('pageerror', (error) => capture.consoleLines.push(`${error.name}: ${error.message}`));
   page.on('request', (request) => {
     collectHeaders(request, capture);

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BevelledFill } from '@/kit/display/bevelledFill';
 import { buttonStyle } from '@/kit/theme/theme';
 import { colors } from '@/kit/theme/colors';
 
@@ -37,6 +38,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
       <View style={styles.page}>
         <Text style={styles.message}>Something went wrong</Text>
         <Pressable accessibilityRole="button" onPress={this.tryAgain} style={styles.button}>
+          <BevelledFill color={colors.otherColor} />
           <Text style={styles.buttonLabel}>Try again</Text>
         </Pressable>
       </View>
@@ -52,7 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.otherColor,
   },
   buttonLabel: { fontWeight: 'bold' },
 });

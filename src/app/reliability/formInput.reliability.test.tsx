@@ -12,7 +12,7 @@ import { UserLoginController } from '@/profile/login/userLoginController';
 import { renderProfilePages } from '@/profile/testing/profilePages';
 import { CustomerInfoScreen } from '@/purchase/customerInfo/CustomerInfoScreen';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { IndexController } from '@/shell/index/indexController';
+import { IndexController } from '@/core/indexController';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { recordCase } from '@/test/reliabilityCase';
 

@@ -79,6 +79,37 @@ describe('registerDevice', () => {
     });
   });
 
+  it.each<[string, DeviceInfo, string, string | undefined]>([
+    ['a phone with a kept code', androidInfo, '4411', '4411'],
+    ['a phone without one', androidInfo, '', undefined],
+    ['another system, even with a kept code', { os: 'other' }, '4411', undefined],
+  ])(
+    'sends the kept activation code with the registration of %s',
+    async (_case, info, keptCode, sentCode) => {
+      setDeviceSourceForTests(deviceSourceFor(info));
+      if (keptCode !== '') backend.items.set('ACTIVATION_CODE', keptCode);
+      server.handler = () => ({ headers: json, body: '{"uid":"s","activation_code":"9902"}' });
+
+      expect(await DeviceManager.registerDevice()).toBe(true);
+
+      expect(server.requests[0]?.headers.activationcode).toBe(sentCode);
+      expect(backend.items.get('ACTIVATION_CODE')).toBe('9902');
+    },
+  );
+
+  it('registers without the code when storage cannot be read', async () => {
+    setDeviceSourceForTests(deviceSourceFor(androidInfo));
+    const unreadable = new MemoryBackend();
+    unreadable.getItem = () => Promise.reject(new Error('storage locked'));
+    replaceLocalStoreForTests(unreadable);
+    server.handler = () => ({ headers: json, body: '{"uid":"s","activation_code":"9902"}' });
+
+    await DeviceManager.registerDevice();
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers).not.toHaveProperty('activationcode');
+  });
+
   it.each([
     ['13.3.1', 1331],
     ['14.0', 140],

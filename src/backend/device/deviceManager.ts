@@ -11,6 +11,21 @@ const registrationAnswer = record({ uid: text, activation_code: text, login_toke
 
 export const registerPath = '/device_manager/register';
 
+/**
+ * The activation code of this phone's last registration, sent with the next one (an addition a
+ * backend that does not know it ignores): the device id is no secret, so the code is what proves
+ * a renewal comes from this installation. The web build has no device id and sends none; a phone
+ * whose storage cannot be read registers without it, as a backend that does not know it expects.
+ */
+async function keptActivationCode(deviceId: string): Promise<string> {
+  if (deviceId === '') return '';
+  try {
+    return await (await getLocalStore()).getString('ACTIVATION_CODE');
+  } catch {
+    return '';
+  }
+}
+
 /** The device's registration with the backend and the session it yields. */
 export const DeviceManager = {
   /**
@@ -40,8 +55,11 @@ export const DeviceManager = {
     const client = newClient();
     let answer: unknown;
     try {
-      client.headers.deviceid = await getDeviceId();
+      const deviceId = await getDeviceId();
+      client.headers.deviceid = deviceId;
       client.headers.version = '3';
+      const activationCode = await keptActivationCode(deviceId);
+      if (activationCode !== '') client.headers.activationcode = activationCode;
       const response = await client.post(registerPath, stringifyJson(body));
       if (response.status !== 200) ApiErrorHandler.handleHttpError(response.data);
       answer = parseJson(response.bodyText);

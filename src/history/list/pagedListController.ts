@@ -7,22 +7,28 @@ import { KeyedList } from './keyedList';
 /**
  * A controller whose screen pages through records fetched from the backend: each answer adds the
  * records not held yet (by one key) at the end; disposing forgets them. An answer that arrives
- * after a disposal belongs to a screen that is gone and is not merged.
+ * after a disposal belongs to a screen that is gone and is not merged. Given the owner the records
+ * are fetched for, a change of owner forgets them too, and an answer for the previous owner.
  */
 export class PagedListController<T, K> extends BaseController {
   private readonly held: KeyedList<T, K>;
+  private readonly ownerNow: () => unknown;
+  private owner: unknown;
   private generation = 0;
 
   /** The page controller of the screen that shows the pager. */
   pageController: PageController | undefined;
 
-  protected constructor(keyOf: (item: T) => K) {
+  protected constructor(keyOf: (item: T) => K, ownerNow: () => unknown = () => undefined) {
     super();
     this.held = new KeyedList(keyOf);
+    this.ownerNow = ownerNow;
+    this.owner = ownerNow();
   }
 
   /** In the order first received; never re-ordered or updated. */
   protected get heldItems(): readonly T[] {
+    this.forgetPreviousOwner();
     return this.held.items;
   }
 
@@ -36,8 +42,10 @@ export class PagedListController<T, K> extends BaseController {
 
   /** Fetches and merges; answers the records received when they were merged, else undefined. */
   protected async fetchAndMerge(fetch: () => Promise<T[]>): Promise<T[] | undefined> {
+    this.forgetPreviousOwner();
     const generation = this.generation;
     const received = await fetch();
+    this.forgetPreviousOwner();
     if (generation !== this.generation || received.length === 0) return undefined;
     this.held.appendNew(received);
     this.rebuild();
@@ -45,8 +53,19 @@ export class PagedListController<T, K> extends BaseController {
   }
 
   override dispose(): void {
+    this.forget();
+    super.dispose();
+  }
+
+  private forgetPreviousOwner(): void {
+    const owner = this.ownerNow();
+    if (owner === this.owner) return;
+    this.owner = owner;
+    this.forget();
+  }
+
+  private forget(): void {
     this.generation += 1;
     this.held.clear();
-    super.dispose();
   }
 }

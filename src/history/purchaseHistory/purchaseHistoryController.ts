@@ -7,7 +7,9 @@ import { serviceGetPurchaseHistoryItems } from '../services/purchaseHistoryServi
 
 /**
  * The purchases fetched so far, shared by the guest history screen and the History tab: each new
- * answer adds the purchases not held yet (by transaction reference) at the end.
+ * answer adds the purchases not held yet (by transaction reference) at the end. They belong to the
+ * customer they were fetched for: after a sign-in, a registration or a sign-out both screens start
+ * afresh, so one customer's purchases never show on another's screen.
  */
 export class PurchaseHistoryControllerState extends PagedListController<
   VMPurchaseHistoryItem,
@@ -26,7 +28,10 @@ export class PurchaseHistoryControllerState extends PagedListController<
   }
 
   private constructor() {
-    super((item) => item.transaction_reference);
+    super(
+      (item) => item.transaction_reference,
+      () => MainController().customerChanges,
+    );
   }
 
   get purchaseHistoryItems(): readonly VMPurchaseHistoryItem[] {

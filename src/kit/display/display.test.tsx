@@ -1,5 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, ImageBackground, StyleSheet, Text } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { images } from '../assets/images';
 import { loadIconFontForTests } from '../testing/renderWithKit';
@@ -22,7 +30,15 @@ describe('FwaWidgetAppButton', () => {
     render(<FwaWidgetAppButton iconData="cart" label="Buy Units" onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'Buy Units' });
     expect(button).toBeEnabled();
-    expect(button).toHaveStyle({ backgroundColor: '#CCCC00', minHeight: 44, minWidth: 88 });
+    expect(button).toHaveStyle({ minHeight: 44, minWidth: 88 });
+    // Olive throughout: three bands and four corner triangles, whose corner sides are see-through.
+    const painted = screen.UNSAFE_getAllByType(View).flatMap((view) => {
+      const style = StyleSheet.flatten(view.props.style as StyleProp<ViewStyle>) ?? {};
+      return [style.backgroundColor, style.borderTopColor, style.borderBottomColor].filter(
+        (colour) => colour !== undefined,
+      );
+    });
+    expect(painted).toEqual(Array<string>(7).fill('#CCCC00'));
     fireEvent.press(button);
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.UNSAFE_getByProps({ name: 'cart' }).props.color).toBe('#F44336');

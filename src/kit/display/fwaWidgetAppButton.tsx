@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '../theme/colors';
 import { buttonStyle } from '../theme/theme';
 
+import { BevelledFill } from './bevelledFill';
 import { type IconName } from './iconName';
 
 export interface FwaWidgetAppButtonProps {
@@ -15,7 +16,7 @@ export interface FwaWidgetAppButtonProps {
   testID?: string;
 }
 
-/** The application button: a flat olive button with a red icon and a label. */
+/** The application button: a flat olive button with bevelled corners, a red icon and a label. */
 export function FwaWidgetAppButton({
   iconData,
   label = '',
@@ -34,6 +35,7 @@ export function FwaWidgetAppButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
       testID={testID}
     >
+      <BevelledFill color={colors.otherColor} />
       <MaterialCommunityIcons
         name={iconData}
         size={24}
@@ -57,7 +59,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    backgroundColor: colors.otherColor,
   },
   pressed: { opacity: 0.8 },
   label: { fontSize: 15, fontWeight: '600', color: colors.black },

@@ -36,7 +36,10 @@ export const cardStyle: ViewStyle = {
   borderBottomRightRadius: 0,
 };
 
-export const buttonStyle: ViewStyle = { minWidth: 88, minHeight: 36, borderRadius: 5 };
+/** Buttons' corners are bevelled (cut off) by this many points: solid ones draw `BevelledFill`. */
+export const buttonBevel = 5;
+/** The radius is for what Paper draws (a text button's press highlight): it rounds, not cuts. */
+export const buttonStyle: ViewStyle = { minWidth: 88, minHeight: 36, borderRadius: buttonBevel };
 
 const looks: LumvexLooks = {
   appBar: {

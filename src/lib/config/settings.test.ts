@@ -26,6 +26,30 @@ describe('build settings', () => {
   });
 
   it.each([
+    ['no setting', {}, 'http://127.0.0.1:8750/assets/avatar.png'],
+    [
+      'another backend',
+      { EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:8790' },
+      'http://127.0.0.1:8790/assets/avatar.png',
+    ],
+    [
+      'its own setting',
+      {
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.lumvex.ng',
+        EXPO_PUBLIC_AVATAR_URL: 'https://cdn.lumvex.ng/a.png',
+      },
+      'https://cdn.lumvex.ng/a.png',
+    ],
+  ])('takes the avatar address from %s', (_case, env: Record<string, string>, avatarUrl) => {
+    Object.assign(process.env, env);
+    try {
+      expect(readSettings().avatarUrl).toBe(avatarUrl);
+    } finally {
+      for (const name of Object.keys(env)) delete process.env[name];
+    }
+  });
+
+  it.each([
     ['2500', 2500],
     ['', 60000],
   ])('reads the connection time-out %p', (value, ms) => {

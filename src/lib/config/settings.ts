@@ -142,14 +142,14 @@ export function readSettings(): Settings {
       ),
       '+234 800 000 0000',
     ),
-    // Avatar picture of the drawer header.
+    // Avatar picture of the drawer header; by default the stand-in's, from the backend in use.
     avatarUrl: orDefault(
       compiledSetting(
         'lumvex-setting:EXPO_PUBLIC_AVATAR_URL=' +
           process.env.EXPO_PUBLIC_AVATAR_URL +
           ':lumvex-setting-end',
       ),
-      'http://127.0.0.1:8750/assets/avatar.png',
+      `${backendBaseUrl}/assets/avatar.png`,
     ),
   };
 }

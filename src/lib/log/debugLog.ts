@@ -9,6 +9,7 @@ const secretKeys = [
   'loginToken',
   'uid',
   'activation_code',
+  'activationcode',
   'deviceSessionId',
   'deviceid',
 ];

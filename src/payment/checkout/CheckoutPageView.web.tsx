@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { stepOverFrameEntries } from '@/core/navigation/browserHistory.web';
 
 import { isWebAddress } from './checkoutAddress';
+import { checkoutFrameSandbox } from './checkoutFrameSandbox';
 import { type CheckoutPageViewProps } from './checkoutPageProps';
 
 /** The Navigation API's view of the frame's own history; not every browser has it. */
@@ -14,7 +15,8 @@ interface FramePage {
 /**
  * The web build: the gateway's page in a frame, its address read on every load (the stand-in
  * serves the gateway on the app's own origin; a page of another origin cannot be read and counts
- * for nothing). The frame cannot navigate the app's page or open windows.
+ * for nothing). The frame cannot navigate the app's page or open windows; what else it may do
+ * follows its origin (`checkoutFrameSandbox`).
  */
 export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -50,7 +52,7 @@ export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) 
           ref={frame}
           src={url}
           title="Payment checkout"
-          sandbox="allow-forms allow-scripts allow-same-origin"
+          sandbox={checkoutFrameSandbox(url, window.location.origin)}
           referrerPolicy="no-referrer"
           onLoad={onLoad}
           style={frameStyle}

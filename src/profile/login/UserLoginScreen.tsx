@@ -5,7 +5,7 @@ import { useController } from '@/kit/controller/useController';
 import { FwaTextField } from '@/kit/display/fwaTextField';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { cardStyle } from '@/kit/theme/theme';
-import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+import { FwaGetLMVXAdvert } from '@/kit/display/FwaGetLMVXAdvert';
 
 import { ProfileFormPage } from '../widgets/ProfileFormPage';
 

@@ -10,7 +10,7 @@ import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { VMVIRUValidateResponse } from '@/purchase/records/viruValidateResponse';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
 import { deferred, installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
-import { IndexController } from '@/shell/index/indexController';
+import { IndexController } from '@/core/indexController';
 
 import { CustomerInfoScreen } from './CustomerInfoScreen';
 

@@ -6,7 +6,7 @@ import { FormState, requiredRule } from '@/purchase/form/formState';
 import { type AmountType, BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
-import { IndexController } from '@/shell/index/indexController';
+import { IndexController } from '@/core/indexController';
 
 /** Field names of the guest purchase form. */
 export const guestFields = {

@@ -13,6 +13,7 @@ export interface Navigation {
   replaceTopIf: jest.Mock<boolean, [unknown, string, unknown?]>;
   navigateToRoot: jest.Mock;
   navigateToHomeViaPopUntil: jest.Mock;
+  navigateToFirstPage: jest.Mock;
   navigatorRef: {
     addListener: (event: 'state', listener: () => void) => () => void;
     isReady: () => boolean;
@@ -41,6 +42,7 @@ export function installPurchaseTestDoubles(): {
     replaceTopIf: jest.fn((_isExpected: unknown, _route: string, _args?: unknown) => false),
     navigateToRoot: jest.fn(),
     navigateToHomeViaPopUntil: jest.fn(),
+    navigateToFirstPage: jest.fn(),
     navigatorRef: {
       addListener: (_event, listener) => {
         stateListeners.add(listener);

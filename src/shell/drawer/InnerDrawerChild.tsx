@@ -10,7 +10,6 @@ import { settings } from '@/lib/config/settings';
 
 import { diagonalGradient } from './diagonalGradient';
 import { drawerBlurSigma, drawerGradientColors } from './drawerLooks';
-import { pushedPageOffset } from './drawerMotion';
 import { _uap } from './initials';
 
 const avatarSize = 96;
@@ -90,8 +89,8 @@ const styles = StyleSheet.create({
   initials: { marginTop: 12, fontSize: 28, fontWeight: 'bold', color: colors.white },
   gap: { height: 24 },
   emptyRow: { minHeight: 48, alignSelf: 'stretch' },
-  // Spans the part of the drawer that the pushed page leaves in sight.
-  strip: { width: `${pushedPageOffset * 100}%`, backgroundColor: colors.white },
+  // The drawer's full width; the pushed page covers its end, so no gap shows beside the page.
+  strip: { alignSelf: 'stretch', backgroundColor: colors.white },
   logOut: {
     minHeight: 52,
     flexDirection: 'row',

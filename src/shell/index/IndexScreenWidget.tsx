@@ -12,12 +12,12 @@ import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { colors } from '@/kit/theme/colors';
 import { CustomerInfoScreen } from '@/purchase/customerInfo/CustomerInfoScreen';
-import { FwaGetLMVXAdvert } from '@/shell/advert/FwaGetLMVXAdvert';
+import { FwaGetLMVXAdvert } from '@/kit/display/FwaGetLMVXAdvert';
 import { useIndexNotificationHandlers } from '@/shell/notifications/useScreenNotificationHandlers';
 import { TipFloatingActionButton } from '@/shell/tips/TipFloatingActionButton';
 
 import { IndexAppBottomBar } from './IndexAppBottomBar';
-import { IndexController } from './indexController';
+import { IndexController } from '@/core/indexController';
 import { useRebuildWhenUncovered } from './rebuildWhenUncovered';
 import { SavedExpressTransactions } from './SavedExpressTransactions';
 import { useSoftKeyboard } from './useSoftKeyboard';

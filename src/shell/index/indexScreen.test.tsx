@@ -7,7 +7,7 @@ import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { getPowerTip, powerTips, resetPowerTipsForTests } from '@/shell/tips/powerTips';
 
-import { IndexController } from './indexController';
+import { IndexController } from '@/core/indexController';
 import { IndexScreenWidget } from './IndexScreenWidget';
 
 let doubles: ReturnType<typeof installPurchaseTestDoubles>;

@@ -30,6 +30,10 @@ export interface DeviceRow {
   profile_id: string | null;
   /** Devices without identifier (the web build): the hash of their renewal secret. */
   renewal_hash: string | null;
+  /** The activation code the installation may still hold when its last answer was not stored. */
+  previous_activation_hash: string | null;
+  /** The web build's push requests prove their device by this secret (a cookie). */
+  push_hash: string | null;
 }
 
 export interface ProfileRow {
@@ -67,6 +71,8 @@ export interface TransactionRow {
   express_id: string | null;
   checkout_step: CheckoutStep;
   pending_card: string | null;
+  /** Wrong PINs, OTPs and refused cards on this checkout. */
+  checkout_failures: number;
   token: string | null;
   receipt_no: string | null;
   payment_record: string | null;

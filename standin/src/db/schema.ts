@@ -27,9 +27,12 @@ CREATE TABLE IF NOT EXISTS devices (
   last_seen_at INTEGER NOT NULL,
   is_expired INTEGER NOT NULL DEFAULT 0,
   profile_id TEXT,
-  renewal_hash TEXT
+  renewal_hash TEXT,
+  previous_activation_hash TEXT,
+  push_hash TEXT
 );
 CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
+CREATE INDEX IF NOT EXISTS devices_created ON devices (created_at);
 
 CREATE TABLE IF NOT EXISTS profiles (
   id TEXT PRIMARY KEY,
@@ -54,6 +57,14 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (key, failed_at);
 
+CREATE TABLE IF NOT EXISTS verified_numbers (
+  device_id TEXT NOT NULL,
+  number TEXT NOT NULL,
+  verified_at INTEGER NOT NULL,
+  PRIMARY KEY (device_id, number)
+);
+CREATE INDEX IF NOT EXISTS verified_numbers_time ON verified_numbers (verified_at);
+
 CREATE TABLE IF NOT EXISTS transactions (
   id TEXT PRIMARY KEY,
   reference TEXT NOT NULL UNIQUE,
@@ -76,6 +87,7 @@ CREATE TABLE IF NOT EXISTS transactions (
   express_id TEXT,
   checkout_step TEXT NOT NULL DEFAULT 'card',
   pending_card TEXT,
+  checkout_failures INTEGER NOT NULL DEFAULT 0,
   token TEXT,
   receipt_no TEXT,
   payment_record TEXT,
@@ -96,6 +108,14 @@ CREATE TABLE IF NOT EXISTS authorisations (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS authorisations_customer ON authorisations (customer_key, created_at);
+
+CREATE TABLE IF NOT EXISTS saved_card_failures (
+  transaction_id TEXT NOT NULL,
+  authorisation_id TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS saved_card_failures_card ON saved_card_failures (authorisation_id);
+CREATE INDEX IF NOT EXISTS saved_card_failures_purchase ON saved_card_failures (transaction_id);
 
 CREATE TABLE IF NOT EXISTS express_templates (
   id TEXT PRIMARY KEY,
@@ -153,7 +173,8 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   status INTEGER NOT NULL,
   content_type TEXT NOT NULL,
   body TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  request_digest TEXT
 );
 CREATE INDEX IF NOT EXISTS idempotent_answers_device ON idempotent_answers (device_id, created_at);
 
@@ -175,13 +196,18 @@ CREATE TABLE IF NOT EXISTS error_events (
 export const addedColumns = [
   { table: 'devices', column: 'profile_id', definition: 'TEXT' },
   { table: 'devices', column: 'renewal_hash', definition: 'TEXT' },
+  { table: 'devices', column: 'previous_activation_hash', definition: 'TEXT' },
+  { table: 'devices', column: 'push_hash', definition: 'TEXT' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
+  { table: 'idempotent_answers', column: 'request_digest', definition: 'TEXT' },
+  { table: 'transactions', column: 'checkout_failures', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */
 export const allTables = [
   'idempotent_answers',
+  'saved_card_failures',
   'push_notifications',
   'push_tags',
   'push_installations',
@@ -192,6 +218,7 @@ export const allTables = [
   'authorisations',
   'transactions',
   'login_failures',
+  'verified_numbers',
   'login_tokens',
   'profiles',
   'devices',

@@ -122,6 +122,8 @@ function insertDemoProfile(ctx: StandinContext): void {
     is_expired: 1,
     profile_id: null,
     renewal_hash: null,
+    previous_activation_hash: null,
+    push_hash: null,
   };
   ctx.db
     .prepare(

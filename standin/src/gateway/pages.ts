@@ -48,10 +48,15 @@ td{padding:6px 4px;border-top:1px solid #e6e9ef;font-family:ui-monospace,Menlo,m
 .tick.grey{background:#8b97a8}
 `;
 
-/** No scripts, no outside resources, forms post only to this origin. */
+/**
+ * No scripts, no outside resources, forms post only to this origin, and only this origin may frame
+ * the pages (the app's checkout frame), so no other site can lay them under its own clicks.
+ * X-Frame-Options says the same to browsers without frame-ancestors.
+ */
 export const pageSecurityHeaders = {
   'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; base-uri 'none'; frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
   'Cache-Control': 'no-store',
   // Not no-referrer: under it browsers send "Origin: null" on the page's own form posts.
   'Referrer-Policy': 'same-origin',
@@ -248,5 +253,16 @@ export function noticePage(title: string, text: string, isSuccess: boolean): str
       <h1>${title}</h1>
       <p>${text}</p>
     </div>`,
+  );
+}
+
+/** Refused cards, PINs and OTPs after which a checkout takes no more tries. */
+export const checkoutFailureLimit = 5;
+
+export function lockedPage(): string {
+  return noticePage(
+    'Checkout locked',
+    'Too many failed attempts. This payment cannot go on: return to Lumvex and start a new purchase.',
+    false,
   );
 }

@@ -1,5 +1,6 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { hashSecret } from '../domain/secrets';
 import { answerOnce, type StoredAnswer } from '../services/idempotency';
 import { type StandinContext } from '../services/context';
 import { BusinessError } from './errors';
@@ -36,7 +37,14 @@ export function sendOncePerKey(
       ? run()
       : answerOnce(
           ctx,
-          { deviceId, key, method: request.method, path: request.url.split('?')[0] ?? '' },
+          {
+            deviceId,
+            key,
+            method: request.method,
+            path: request.url.split('?')[0] ?? '',
+            // The parsed body: a resend's bytes may differ in spacing only.
+            bodyDigest: hashSecret(JSON.stringify(request.body ?? null)),
+          },
           run,
         );
   return reply.code(answer.status).type(answer.contentType).send(answer.body);

@@ -14,6 +14,7 @@ export function appHeadersOf(request: FastifyRequest): AppHeaders {
     deviceid: single(headers.deviceid),
     sessionhash: single(headers.sessionhash),
     logintoken: single(headers.logintoken),
+    activationcode: single(headers.activationcode),
   };
 }
 

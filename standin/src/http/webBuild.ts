@@ -11,6 +11,38 @@ export const immutableCaching = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: a new build changes the names it points to. */
 export const revalidateCaching = 'no-cache';
 
+/** A build may name another stand-in on loopback for its backend or pictures. */
+const loopbackSources = 'http://127.0.0.1:* http://localhost:*';
+
+/**
+ * The app's page: its own scripts only (no inline code; evaluated code only in a development
+ * export, whose chunks Metro fetches and evaluates), the styles React Native for Web writes at run
+ * time, requests and pictures on this origin or loopback only, the checkout frame on this origin,
+ * never framed itself (no page of another site can lay the app under its clicks).
+ */
+export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, string> {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      isDevelopmentBuild ? "script-src 'self' 'unsafe-eval'" : "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${loopbackSources}`,
+      "font-src 'self' data:",
+      `connect-src 'self' ${loopbackSources}`,
+      `frame-src 'self' ${loopbackSources}`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+const appPage = 'index.html';
+
 export function cachingOf(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? immutableCaching : revalidateCaching;
 }
@@ -22,15 +54,19 @@ export function cachingOf(filePath: string): string {
  */
 export async function webBuildFiles(
   scope: FastifyInstance,
-  { root }: { root: string },
+  { root, isDevelopmentBuild = false }: { root: string; isDevelopmentBuild?: boolean },
 ): Promise<void> {
+  const pageHeaders = appPageHeaders(isDevelopmentBuild);
   await scope.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await scope.register(fastifyStatic, {
     root,
     prefix: '/',
     wildcard: true,
-    index: 'index.html',
+    index: appPage,
     cacheControl: false,
-    setHeaders: (reply, filePath) => reply.header('Cache-Control', cachingOf(filePath)),
+    setHeaders: (reply, filePath) => {
+      reply.header('Cache-Control', cachingOf(filePath));
+      if (path.basename(filePath) === appPage) reply.headers(pageHeaders);
+    },
   });
 }

@@ -3,8 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { requireAppHeaders, registerDevice } from '../services/devices';
 import { type StandinContext } from '../services/context';
 import { appHeadersOf } from '../http/requestInfo';
-import { setPushCookie } from '../http/pushCookie';
-import { renewalSecretOf, setRenewalCookie } from '../http/renewalCookie';
+import { cookieOf, pushCookie, renewalCookie, setCookie } from '../http/cookies';
 import { sendBackend } from '../http/replies';
 import { body, integer, optional, text } from '../http/validate';
 
@@ -21,14 +20,14 @@ export function deviceRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const headers = appHeadersOf(request);
     requireAppHeaders(headers);
     const info = registration(request.body);
-    const { uid, activationCode, loginToken, renewalSecret } = registerDevice(
+    const { uid, activationCode, pushSecret, loginToken, renewalSecret } = registerDevice(
       ctx,
       headers.deviceid ?? '',
       info,
-      renewalSecretOf(request),
+      { activationCode: headers.activationcode, renewalSecret: cookieOf(request, renewalCookie) },
     );
-    setPushCookie(reply, uid);
-    if (renewalSecret !== undefined) setRenewalCookie(reply, renewalSecret);
+    setCookie(request, reply, pushCookie, pushSecret);
+    if (renewalSecret !== undefined) setCookie(request, reply, renewalCookie, renewalSecret);
     return sendBackend(reply, {
       uid,
       activation_code: activationCode,

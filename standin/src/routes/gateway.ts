@@ -2,13 +2,15 @@ import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type TransactionRow } from '../db/rows';
 import { assessCard, type CardDetails, testOtp, testPin } from '../domain/cards';
-import { saveAuthorisation } from '../services/authorisations';
+import { keepPayingCard } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
-import { findByAccessCode, isPaidReference, markPaid } from '../services/purchases';
+import { findByAccessCode, markPaid } from '../services/purchases';
 import { callbackPath, checkoutPath } from '../gateway/addresses';
 import {
   cardPage,
+  checkoutFailureLimit,
   type CheckoutView,
+  lockedPage,
   noticePage,
   otpPage,
   pageSecurityHeaders,
@@ -84,6 +86,10 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
       void reply.redirect(callbackPath(transaction.reference), 303);
       return undefined;
     }
+    if (transaction.checkout_failures >= checkoutFailureLimit) {
+      sendPage(reply, 423, lockedPage());
+      return undefined;
+    }
     if (transaction.status !== 'pending') {
       sendPage(
         reply,
@@ -105,8 +111,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
     reply: FastifyReply,
   ): FastifyReply {
     ctx.db.transaction(() => {
-      const authorisation = saveAuthorisation(ctx, transaction.customer_key, card);
-      markPaid(ctx, transaction, 'card', authorisation.id);
+      markPaid(ctx, transaction, 'card', keepPayingCard(ctx, transaction, card));
     })();
     return reply.redirect(callbackPath(transaction.reference), 303);
   }
@@ -119,6 +124,21 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
     ctx.db
       .prepare('UPDATE transactions SET checkout_step = ?, pending_card = ? WHERE id = ?')
       .run(step, card ? JSON.stringify(card) : null, transaction.id);
+  }
+
+  /**
+   * Counts a refused card, PIN or OTP; the last allowed one locks the checkout and shows why.
+   * `refusal` is the page to show while tries remain.
+   */
+  function refuse(transaction: TransactionRow, reply: FastifyReply, refusal: string): FastifyReply {
+    const { checkout_failures: failures } = ctx.db
+      .prepare(
+        'UPDATE transactions SET checkout_failures = checkout_failures + 1 WHERE id = ? RETURNING checkout_failures',
+      )
+      .get(transaction.id) as Pick<TransactionRow, 'checkout_failures'>;
+    return failures >= checkoutFailureLimit
+      ? sendPage(reply, 423, lockedPage())
+      : sendPage(reply, 200, refusal);
   }
 
   app.get('/checkout/:code', async (request, reply) => {
@@ -144,9 +164,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
       case 'declined':
       case 'invalid':
         setStep(transaction, 'card', null);
-        return sendPage(
+        return refuse(
+          transaction,
           reply,
-          200,
           cardPage({
             ...viewOf(transaction, { kind: 'error', text: assessment.message }),
             typed: { cardNumber: form.card_number, expiry: form.expiry },
@@ -169,9 +189,9 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
     if (transaction.checkout_step !== 'pin')
       return reply.redirect(checkoutPath(transaction.access_code), 303);
     if (pinForm(request.body).pin.trim() !== testPin) {
-      return sendPage(
+      return refuse(
+        transaction,
         reply,
-        200,
         pinPage(viewOf(transaction, { kind: 'error', text: 'Incorrect PIN. Please try again.' })),
       );
     }
@@ -200,27 +220,20 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
         kind: 'error',
         text: 'The OTP is not valid. Please try again.',
       });
-      return sendPage(reply, 200, otpPage(view, maskPhone(transaction.gsm)));
+      return refuse(transaction, reply, otpPage(view, maskPhone(transaction.gsm)));
     }
     return completePayment(transaction, JSON.parse(transaction.pending_card) as CardDetails, reply);
   });
 
   app.get('/gateway/callback/19009', async (request, reply) => {
-    const { reference } = referenceQuery(request.query);
-    // The app decides from the backend's validation; this page only must not claim a payment
-    // that was never made.
-    if (!isPaidReference(ctx, reference)) {
-      return sendPage(
-        reply,
-        200,
-        noticePage(
-          'Payment not confirmed',
-          'Return to Lumvex to see the state of your payment.',
-          false,
-        ),
-      );
-    }
-    return sendPage(reply, 200, noticePage('Payment successful', 'Returning you to Lumvex…', true));
+    referenceQuery(request.query);
+    // The app decides from the backend's validation. The page is the same for every reference,
+    // paid or not, so its address tells a stranger nothing about a payment.
+    return sendPage(
+      reply,
+      200,
+      noticePage('Checkout finished', 'Return to Lumvex to see the state of your payment.', false),
+    );
   });
 
   app.get('/gateway/close', async (request, reply) => {

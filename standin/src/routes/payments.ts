@@ -3,6 +3,8 @@ import { type FastifyInstance } from 'fastify';
 import { type TransactionRow } from '../db/rows';
 import { currentAuthorisation, matchesAuthorisation } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
+import { paymentRecordShownTo } from '../services/deviceIdShown';
+import { isSavedCardLocked, recordSavedCardFailure } from '../services/savedCardLock';
 import { findOwnedTransaction, markPaid, vend } from '../services/purchases';
 import { BusinessError } from '../http/errors';
 import { sendOncePerKey } from '../http/idempotencyKey';
@@ -23,6 +25,13 @@ const savedCardBody = body({
 
 type SavedCardVerdict = { has_auth: boolean; auth_failed: boolean; success: boolean };
 
+/** The card the purchase may be paid with on the saved-card road; none once that road is locked. */
+function savedCardOf(ctx: StandinContext, transaction: TransactionRow) {
+  const authorisation = currentAuthorisation(ctx, transaction.customer_key);
+  if (!authorisation || isSavedCardLocked(ctx, transaction.id, authorisation.id)) return undefined;
+  return authorisation;
+}
+
 function chargeSavedCard(
   ctx: StandinContext,
   transaction: TransactionRow,
@@ -32,14 +41,17 @@ function chargeSavedCard(
     // Already charged: answering success again lets the app go on to validation without a second charge.
     return { has_auth: true, auth_failed: false, success: true };
   }
-  const authorisation = currentAuthorisation(ctx, transaction.customer_key);
+  const authorisation = savedCardOf(ctx, transaction);
   if (!authorisation) return { has_auth: false, auth_failed: false, success: false };
   const matches = matchesAuthorisation(authorisation, {
     last4: given.last4,
     expireMonth: given.expire_month,
     expireYear: given.expire_year,
   });
-  if (!matches) return { has_auth: true, auth_failed: true, success: false };
+  if (!matches) {
+    recordSavedCardFailure(ctx, transaction.id, authorisation.id);
+    return { has_auth: true, auth_failed: true, success: false };
+  }
   markPaid(ctx, transaction, 'saved_card', authorisation.id);
   return { has_auth: true, auth_failed: false, success: true };
 }
@@ -49,7 +61,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const caller = callerOf(ctx, request);
     const params = referenceParams(request.params);
     const transaction = findOwnedTransaction(ctx, caller, params.reference);
-    const hasAuth = currentAuthorisation(ctx, transaction.customer_key) !== undefined;
+    const hasAuth = savedCardOf(ctx, transaction) !== undefined;
     return sendBackend(reply, { has_auth: hasAuth, reference: transaction.reference });
   });
 
@@ -70,6 +82,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     if (transaction.disco !== params.disco) {
       throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
     }
-    return sendBackendText(reply, vend(ctx, transaction.id));
+    return sendBackendText(
+      reply,
+      paymentRecordShownTo(caller.device.id, transaction, vend(ctx, transaction.id)),
+    );
   });
 }

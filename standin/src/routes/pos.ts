@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type StandinContext } from '../services/context';
 import { createPurchase, validateRecord } from '../services/purchases';
+import { admitVerification } from '../services/verificationLimits';
 import { checkoutPath } from '../gateway/addresses';
 import { sendBackend } from '../http/replies';
 import { publicOrigin } from '../http/requestInfo';
@@ -21,6 +22,7 @@ export function posRoutes(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/pos/validate', async (request, reply) => {
     const caller = callerOf(ctx, request);
     const input = validateBody(request.body);
+    admitVerification(ctx, caller.device.id, input.meter_number);
     const purchase = createPurchase(ctx, caller, {
       meterNumber: input.meter_number,
       amount: input.amount,

@@ -9,7 +9,7 @@ import {
   setTag,
 } from '../services/push';
 import { BusinessError } from '../http/errors';
-import { pushSessionOf } from '../http/pushCookie';
+import { cookieOf, pushCookie } from '../http/cookies';
 import { applicationJson, sendBackend } from '../http/replies';
 import { body, object, text } from '../http/validate';
 
@@ -32,7 +32,7 @@ const heartbeatMs = 15_000;
 const retryMs = 2_000;
 
 export function pushRoutes(app: FastifyInstance, ctx: StandinContext): void {
-  const deviceOf = (request: FastifyRequest) => pushDeviceOf(ctx, pushSessionOf(request));
+  const deviceOf = (request: FastifyRequest) => pushDeviceOf(ctx, cookieOf(request, pushCookie));
 
   app.post('/push/installations/:installationId/external-user-id', async (request, reply) => {
     const { installationId } = installationParams(request.params);

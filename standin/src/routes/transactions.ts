@@ -9,13 +9,8 @@ import {
   deleteTemplate,
   disableExpress,
 } from '../services/express';
-import {
-  deviceUuidOf,
-  type HistoryScope,
-  meterOf,
-  quoteOf,
-  vendedPurchases,
-} from '../services/purchases';
+import { deviceUuidShownTo } from '../services/deviceIdShown';
+import { type HistoryScope, meterOf, quoteOf, vendedPurchases } from '../services/purchases';
 import { sendOncePerKey } from '../http/idempotencyKey';
 import { applicationJson, backendAnswer, sendBackend } from '../http/replies';
 import { callerOf, signedInCallerOf } from '../http/session';
@@ -32,19 +27,23 @@ const historyQuery = object('The address', {
   id: optional(text('id', { max: 64, pattern: /^[A-Za-z0-9_-]*$/ }), ''),
 });
 
-function historyOf(ctx: StandinContext, scope: HistoryScope, afterId: string) {
+function historyOf(ctx: StandinContext, caller: Caller, scope: HistoryScope, afterId: string) {
   return vendedPurchases(ctx, scope, afterId).map((transaction) =>
     historyItem({
       transaction,
       meter: meterOf(ctx, transaction),
       quote: quoteOf(transaction),
-      deviceUuid: deviceUuidOf(ctx, transaction),
+      deviceUuid: deviceUuidShownTo(ctx, caller.device.id, transaction),
     }),
   );
 }
 
+function deviceScope(caller: Caller): HistoryScope {
+  return { deviceId: caller.device.id, profileId: caller.profile?.id ?? null };
+}
+
 function statisticsScope(caller: Caller): HistoryScope {
-  return caller.profile ? { profileId: caller.profile.id } : { deviceId: caller.device.id };
+  return caller.profile ? { profileId: caller.profile.id } : deviceScope(caller);
 }
 
 export function transactionRoutes(app: FastifyInstance, ctx: StandinContext): void {
@@ -82,13 +81,13 @@ export function transactionRoutes(app: FastifyInstance, ctx: StandinContext): vo
   app.post('/transactions/show', async (request, reply) => {
     const caller = callerOf(ctx, request);
     const { id } = historyQuery(request.query);
-    return sendBackend(reply, historyOf(ctx, { deviceId: caller.device.id }, id));
+    return sendBackend(reply, historyOf(ctx, caller, deviceScope(caller), id));
   });
 
   app.post('/transactions/show_eu', async (request, reply) => {
     const caller = signedInCallerOf(ctx, request);
     const { id } = historyQuery(request.query);
-    return sendBackend(reply, historyOf(ctx, { profileId: caller.profile.id }, id));
+    return sendBackend(reply, historyOf(ctx, caller, { profileId: caller.profile.id }, id));
   });
 
   app.get('/transactions/meter_statistics', async (request, reply) => {

@@ -1,7 +1,8 @@
-import { type AuthorisationRow } from '../db/rows';
+import { type AuthorisationRow, type TransactionRow } from '../db/rows';
 import { type CardDetails, isExpired } from '../domain/cards';
 import { newId, safeEqual } from '../domain/secrets';
 import { type StandinContext } from './context';
+import { normaliseGsm } from './profiles';
 
 export function saveAuthorisation(
   ctx: StandinContext,
@@ -24,6 +25,45 @@ export function saveAuthorisation(
     )
     .run(row);
   return row;
+}
+
+/**
+ * The account whose e-mail and GSM number the checkout shows, which is who a card paying it
+ * belongs to: a profile's purchase keeps the card only when it names the profile itself; a
+ * guest's purchase gives it to the one profile it names, or, naming none, to the guest's meter on
+ * that phone. A purchase naming someone else's contact (a "pay this for me" link) never keeps it
+ * for the phone that made the purchase.
+ */
+function payerAccountOf(ctx: StandinContext, transaction: TransactionRow): string | null {
+  const email = transaction.email.trim().toLowerCase();
+  const named = (
+    ctx.db
+      .prepare('SELECT id, email FROM profiles WHERE gsm = ?')
+      .all(normaliseGsm(transaction.gsm.trim())) as { id: string; email: string }[]
+  ).filter((profile) => email === '' || profile.email.trim().toLowerCase() === email);
+  if (transaction.profile_id !== null) {
+    return named.some((profile) => profile.id === transaction.profile_id)
+      ? transaction.customer_key
+      : null;
+  }
+  const [only, ...others] = named;
+  if (!only) return transaction.customer_key;
+  return others.length === 0 ? `profile:${only.id}` : null;
+}
+
+/**
+ * Keeps the card that paid the checkout for its payer's account; answers the card's id when that
+ * is the purchase's own account (so the purchase can be repeated with it), otherwise null.
+ */
+export function keepPayingCard(
+  ctx: StandinContext,
+  transaction: TransactionRow,
+  card: CardDetails,
+): string | null {
+  const account = payerAccountOf(ctx, transaction);
+  if (account === null) return null;
+  const kept = saveAuthorisation(ctx, account, card);
+  return account === transaction.customer_key ? kept.id : null;
 }
 
 /** The customer's most recent card that has not expired. */

@@ -3,6 +3,7 @@ import { newUuid } from '../domain/secrets';
 import { BusinessError } from '../http/errors';
 import { currentAuthorisation } from './authorisations';
 import { type Caller, ownsRecord, type StandinContext } from './context';
+import { refuseOverExpressLimits } from './expressLimits';
 import { expressTemplateCount, isExpressDisabled, maxExpressTemplates } from './expressRules';
 import { createPurchase, findOwnedTransaction, markPaid, quoteOf, vend } from './purchases';
 
@@ -43,6 +44,17 @@ function findOwnedTemplateOrRemoved(
   return { customer_key: found.customer_key, isRemoved: live === undefined };
 }
 
+/**
+ * A profile's card is charged without a card check only for a caller signed in to that profile:
+ * a phone that signed out keeps no way to it through the templates it made.
+ */
+function refuseUnlessSignedInTo(caller: Caller, customerKey: string): void {
+  const isProfileCard = customerKey.startsWith('profile:');
+  if (isProfileCard && customerKey !== `profile:${caller.profile?.id ?? ''}`) {
+    throw new BusinessError('Please sign in to your profile to use this express transaction.', 403);
+  }
+}
+
 /** Deletes the templates matched by the condition, remembering who they belonged to. */
 function removeTemplates(ctx: StandinContext, where: 'id' | 'customer_key', value: string): void {
   ctx.db
@@ -63,7 +75,14 @@ export function createTemplate(
   if (transaction.status !== 'vended') {
     throw new BusinessError('Only a completed purchase can be saved as an express transaction.');
   }
+  // The profile's history is open to all its phones; only the phone that paid may repeat a payment.
+  if (transaction.device_id !== caller.device.id) {
+    throw new BusinessError(
+      'Only a purchase paid on this phone can be saved as an express transaction.',
+    );
+  }
   const key = transaction.customer_key;
+  refuseUnlessSignedInTo(caller, key);
   if (isExpressDisabled(ctx, key)) throw new BusinessError(disabledMessage);
   if (transaction.authorisation_id === null || !currentAuthorisation(ctx, key)) {
     throw new BusinessError('This purchase was not paid with a card that can be charged again.');
@@ -138,6 +157,7 @@ export function disableExpress(ctx: StandinContext, caller: Caller, id: string):
  */
 export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string): string {
   const template = findOwnedTemplate(ctx, caller, id);
+  refuseUnlessSignedInTo(caller, template.customer_key);
   if (isExpressDisabled(ctx, template.customer_key)) throw new BusinessError(disabledMessage);
   const authorisation = currentAuthorisation(ctx, template.customer_key);
   if (!authorisation) {
@@ -145,6 +165,11 @@ export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string):
       'No saved card can be charged for this express transaction. Please pay by card.',
     );
   }
+  refuseOverExpressLimits(ctx, {
+    authorisationId: authorisation.id,
+    templateId: template.id,
+    naira: template.amount,
+  });
   const source = ctx.db
     .prepare('SELECT * FROM transactions WHERE reference = ?')
     .get(template.source_reference) as TransactionRow;

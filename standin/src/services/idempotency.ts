@@ -16,6 +16,8 @@ interface AnswerRow {
   content_type: string;
   body: string;
   created_at: number;
+  /** Null for answers kept before requests were told apart by their body. */
+  request_digest: string | null;
 }
 
 /** How long an answer is kept for a repeat of its request. */
@@ -29,6 +31,8 @@ export interface KeyedRequest {
   key: string;
   method: string;
   path: string;
+  /** A digest of the request's body: a key names one request, never a changed one. */
+  bodyDigest: string;
 }
 
 /**
@@ -36,14 +40,15 @@ export interface KeyedRequest {
  * request answers what the first one answered and runs nothing. The charge and its stored answer
  * are written in one database transaction, so a repeat never finds a charge without its answer.
  * Only answers the route returns are kept; a refusal raised as an error changed nothing and may be
- * tried again.
+ * tried again. The same key with another body is refused rather than answered: the first answer
+ * would claim a charge the second request never asked for.
  */
 export function answerOnce(
   ctx: StandinContext,
   request: KeyedRequest,
   run: () => StoredAnswer,
 ): StoredAnswer {
-  const { deviceId, key, method, path } = request;
+  const { deviceId, key, method, path, bodyDigest } = request;
   const now = ctx.now();
   return ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM idempotent_answers WHERE created_at <= ?').run(now - answerTtlMs);
@@ -55,15 +60,29 @@ export function answerOnce(
       if (!isSameRequest) {
         throw new BusinessError('This Idempotency-Key belongs to another request.', 409);
       }
+      if (stored.request_digest !== null && stored.request_digest !== bodyDigest) {
+        throw new BusinessError('This Idempotency-Key was used with another request body.', 422);
+      }
       return { status: stored.status, contentType: stored.content_type, body: stored.body };
     }
     const answer = run();
     ctx.db
       .prepare(
-        `INSERT INTO idempotent_answers (key, device_id, method, path, status, content_type, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO idempotent_answers
+           (key, device_id, method, path, status, content_type, body, created_at, request_digest)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(key, deviceId, method, path, answer.status, answer.contentType, answer.body, now);
+      .run(
+        key,
+        deviceId,
+        method,
+        path,
+        answer.status,
+        answer.contentType,
+        answer.body,
+        now,
+        bodyDigest,
+      );
     ctx.db
       .prepare(
         `DELETE FROM idempotent_answers WHERE device_id = ? AND rowid NOT IN (

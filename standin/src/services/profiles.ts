@@ -4,6 +4,7 @@ import { BusinessError } from '../http/errors';
 import { type JsonObject } from '../http/jsonText';
 import { type StandinContext } from './context';
 import { findMeter } from './meters';
+import { countWrongGuess, guessKeys, refuseWhenGuessLimited } from './signInGuesses';
 
 /** "+2348031234567" and "2348031234567" are the same line as "08031234567". */
 export function normaliseGsm(gsm: string): string {
@@ -66,6 +67,14 @@ function loginAnswer(ctx: StandinContext, profile: ProfileRow, token: string): J
   };
 }
 
+/** The meter number of a meter or customer number, or undefined when no meter has it. */
+function knownMeterNo(ctx: StandinContext, number: string): string | undefined {
+  const row = ctx.db
+    .prepare('SELECT meter_no FROM meters WHERE meter_no = ? OR customer_no = ?')
+    .get(number, number) as { meter_no: string } | undefined;
+  return row?.meter_no;
+}
+
 export interface NewProfile {
   deviceId: string;
   email: string;
@@ -74,9 +83,19 @@ export interface NewProfile {
   fullname: string;
 }
 
+/**
+ * A registration tells whether a profile exists for a meter and GSM number as a sign-in does, so it
+ * goes through the same limit: past it the answer is the sign-in's refusal whatever the details,
+ * and every registration that finds no profile (an unknown meter, or a new profile made) counts as
+ * a wrong guess. A customer registers once; a guesser's misses lock the meter as wrong sign-ins do.
+ */
 export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObject {
-  const meter = findMeter(ctx, input.meterNo);
   const gsm = normaliseGsm(input.gsm);
+  const known = knownMeterNo(ctx, input.meterNo);
+  const keys = guessKeys(input.deviceId, known ?? input.meterNo, gsm);
+  refuseWhenGuessLimited(ctx, keys);
+  if (known === undefined) countWrongGuess(ctx, keys);
+  const meter = findMeter(ctx, input.meterNo);
   const existing = ctx.db
     .prepare('SELECT id FROM profiles WHERE meter_no = ? AND gsm = ?')
     .get(meter.meter_no, gsm);
@@ -85,6 +104,7 @@ export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObj
       'A profile already exists for this meter and GSM number. Please sign in.',
     );
   }
+  countWrongGuess(ctx, keys);
   const profile: ProfileRow = {
     id: newId('prf'),
     meter_no: meter.meter_no,
@@ -102,50 +122,21 @@ export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObj
   return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, input.deviceId));
 }
 
-/**
- * Wrong sign-ins within the window, counted per device and per meter and GSM number tried, so a
- * profile cannot be found by guessing from one device nor from many.
- */
-const loginFailureWindowMs = 15 * 60 * 1000;
-const loginFailureLimits = { device: 5, account: 20 } as const;
-
-function loginFailureKeys(deviceId: string, meterNo: string, gsm: string) {
-  return [
-    { key: `device:${deviceId}`, limit: loginFailureLimits.device },
-    { key: `meter:${meterNo}`, limit: loginFailureLimits.account },
-    { key: `gsm:${gsm}`, limit: loginFailureLimits.account },
-  ];
-}
-
-function isLoginLimited(ctx: StandinContext, keys: { key: string; limit: number }[]): boolean {
-  const since = ctx.now() - loginFailureWindowMs;
-  ctx.db.prepare('DELETE FROM login_failures WHERE failed_at < ?').run(since);
-  const count = ctx.db.prepare(
-    'SELECT COUNT(*) AS count FROM login_failures WHERE key = ? AND failed_at >= ?',
-  );
-  return keys.some(({ key, limit }) => (count.get(key, since) as { count: number }).count >= limit);
-}
-
 export function login(
   ctx: StandinContext,
   deviceId: string,
   meterNo: string,
   gsm: string,
 ): JsonObject {
-  const meter = ctx.db
-    .prepare('SELECT meter_no FROM meters WHERE meter_no = ? OR customer_no = ?')
-    .get(meterNo, meterNo) as { meter_no: string } | undefined;
+  const known = knownMeterNo(ctx, meterNo);
   const line = normaliseGsm(gsm);
-  const keys = loginFailureKeys(deviceId, meter?.meter_no ?? meterNo, line);
-  if (isLoginLimited(ctx, keys)) {
-    throw new BusinessError('Too many sign-in attempts. Please try again later.', 429);
-  }
+  const keys = guessKeys(deviceId, known ?? meterNo, line);
+  refuseWhenGuessLimited(ctx, keys);
   const profile = ctx.db
     .prepare('SELECT * FROM profiles WHERE meter_no = ? AND gsm = ?')
-    .get(meter?.meter_no ?? '', line) as ProfileRow | undefined;
+    .get(known ?? '', line) as ProfileRow | undefined;
   if (!profile) {
-    const insert = ctx.db.prepare('INSERT INTO login_failures (key, failed_at) VALUES (?, ?)');
-    for (const { key } of keys) insert.run(key, ctx.now());
+    countWrongGuess(ctx, keys);
     throw new BusinessError('No profile matches this meter number and GSM number.');
   }
   return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, deviceId));

@@ -57,18 +57,32 @@ function transactionById(ctx: StandinContext, id: string): TransactionRow {
   return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
 }
 
-/** Open purchases a device may start within the window; each verification opens one. */
+/**
+ * Open purchases a device may start within the window; each verification opens one. Devices
+ * registered within the window share one allowance besides their own, so registering again to
+ * get a fresh device does not lift the limit; devices older than that keep buying meanwhile.
+ */
 export const maxPendingPerDevice = 100;
+export const maxPendingOfNewDevices = 1000;
 const pendingWindowMs = 60 * 60 * 1000;
 
-function refuseTooManyPending(ctx: StandinContext, deviceId: string): void {
-  const { count } = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM transactions
-       WHERE device_id = ? AND status = 'pending' AND created_at >= ?`,
-    )
-    .get(deviceId, ctx.now() - pendingWindowMs) as { count: number };
-  if (count >= maxPendingPerDevice) {
+function refuseTooManyPending(ctx: StandinContext, device: DeviceRow): void {
+  const since = ctx.now() - pendingWindowMs;
+  const ofDevice = ctx.db.prepare(
+    `SELECT COUNT(*) AS count FROM transactions
+     WHERE device_id = ? AND status = 'pending' AND created_at >= ?`,
+  );
+  const ofNewDevices = ctx.db.prepare(
+    `SELECT COUNT(*) AS count FROM transactions JOIN devices ON devices.id = transactions.device_id
+     WHERE devices.created_at >= ? AND transactions.status = 'pending'
+       AND transactions.created_at >= ?`,
+  );
+  const isNew = device.created_at >= since;
+  const isOverLimit =
+    (ofDevice.get(device.id, since) as { count: number }).count >= maxPendingPerDevice ||
+    (isNew &&
+      (ofNewDevices.get(since, since) as { count: number }).count >= maxPendingOfNewDevices);
+  if (isOverLimit) {
     throw new BusinessError('Too many purchases waiting for payment. Please try again later.', 429);
   }
 }
@@ -80,7 +94,7 @@ export function createPurchase(
   request: PurchaseRequest,
   customerKey?: string,
 ): Purchase {
-  refuseTooManyPending(ctx, caller.device.id);
+  refuseTooManyPending(ctx, caller.device);
   const meter = findMeter(ctx, request.meterNumber);
   if (request.disco !== '' && request.disco !== meter.disco) {
     throw new BusinessError(
@@ -126,6 +140,7 @@ export function createPurchase(
     express_id: null,
     checkout_step: 'card',
     pending_card: null,
+    checkout_failures: 0,
     token: null,
     receipt_no: null,
     payment_record: null,
@@ -162,14 +177,6 @@ export function findOwnedTransaction(
     throw new BusinessError('Transaction not found. Please start the purchase again.', 404);
   }
   return transaction;
-}
-
-/** Whether the card of this purchase has been charged; false for an unknown reference. */
-export function isPaidReference(ctx: StandinContext, reference: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT status FROM transactions WHERE reference = ?')
-    .get(reference) as { status: TransactionRow['status'] } | undefined;
-  return row !== undefined && row.status !== 'pending';
 }
 
 export function findByAccessCode(
@@ -296,9 +303,19 @@ export function vend(ctx: StandinContext, transactionId: string): string {
   return recordText;
 }
 
-export type HistoryScope = { deviceId: string } | { profileId: string };
+/**
+ * A profile's purchases from every device, or one device's: those it made as a guest and, while it
+ * is signed in, those it made for that profile (a signed-out phone shows no profile's purchases).
+ */
+export type HistoryScope = { deviceId: string; profileId: string | null } | { profileId: string };
 
 export const historyPageSize = 50;
+
+function scopeCondition(scope: HistoryScope): string {
+  return 'deviceId' in scope
+    ? 'device_id = @deviceId AND (profile_id IS NULL OR profile_id = @profileId)'
+    : 'profile_id = @profileId';
+}
 
 /**
  * Vended purchases, newest first. A non-empty id asks only for the purchases made after that one
@@ -310,36 +327,31 @@ export function vendedPurchases(
   afterId = '',
   limit = historyPageSize,
 ): TransactionRow[] {
-  const [column, value] =
-    'deviceId' in scope ? ['device_id', scope.deviceId] : ['profile_id', scope.profileId];
+  const inScope = `${scopeCondition(scope)} AND status = 'vended'`;
+  const values = { deviceId: null, ...scope, afterId, limit };
   if (afterId === '') {
     return ctx.db
       .prepare(
-        `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
-         ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+        `SELECT * FROM transactions WHERE ${inScope}
+         ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
       )
-      .all(value, limit) as TransactionRow[];
+      .all(values) as TransactionRow[];
   }
   const anchor = ctx.db
     .prepare(
-      `SELECT vended_at, rowid AS position FROM transactions
-       WHERE id = ? AND ${column} = ? AND status = 'vended'`,
+      `SELECT vended_at, rowid AS position FROM transactions WHERE id = @afterId AND ${inScope}`,
     )
-    .get(afterId, value) as { vended_at: number; position: number } | undefined;
+    .get(values) as { vended_at: number; position: number } | undefined;
   if (!anchor) return [];
   return ctx.db
     .prepare(
-      `SELECT * FROM transactions WHERE ${column} = ? AND status = 'vended'
-         AND (vended_at > ? OR (vended_at = ? AND rowid > ?))
-       ORDER BY vended_at DESC, rowid DESC LIMIT ?`,
+      `SELECT * FROM transactions WHERE ${inScope}
+         AND (vended_at > @vendedAt OR (vended_at = @vendedAt AND rowid > @position))
+       ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
     )
-    .all(value, anchor.vended_at, anchor.vended_at, anchor.position, limit) as TransactionRow[];
+    .all({ ...values, vendedAt: anchor.vended_at, position: anchor.position }) as TransactionRow[];
 }
 
 export function meterOf(ctx: StandinContext, transaction: TransactionRow): MeterRow {
   return meterByNo(ctx, transaction.meter_no);
-}
-
-export function deviceUuidOf(ctx: StandinContext, transaction: TransactionRow): string {
-  return deviceOf(ctx, transaction.device_id)?.device_uuid ?? '';
 }

@@ -2,6 +2,7 @@ import { type DeviceRow, type PushNotificationRow } from '../db/rows';
 import { hashSecret } from '../domain/secrets';
 import { BusinessError } from '../http/errors';
 import { type StandinContext } from './context';
+import { isSessionOver } from './devices';
 
 /** A device keeps a few installations (browsers, reinstalls); idle ones are forgotten. */
 export const maxInstallationsPerDevice = 20;
@@ -15,18 +16,18 @@ export interface PushMessage {
 }
 
 function isLapsed(ctx: StandinContext, device: DeviceRow | undefined): boolean {
-  return !device || device.is_expired === 1 || ctx.now() - device.last_seen_at > ctx.sessionTtlMs;
+  return !device || isSessionOver(ctx, device);
 }
 
-/** The device whose live session the push request carries, if any. */
+/** The device of the push secret the request carries, while its session is live. */
 export function pushDeviceOf(
   ctx: StandinContext,
-  sessionUid: string | undefined,
+  pushSecret: string | undefined,
 ): DeviceRow | undefined {
-  if (sessionUid === undefined || sessionUid === '' || sessionUid.length > 128) return undefined;
+  if (pushSecret === undefined || pushSecret === '' || pushSecret.length > 128) return undefined;
   const device = ctx.db
-    .prepare('SELECT * FROM devices WHERE session_hash = ?')
-    .get(hashSecret(sessionUid)) as DeviceRow | undefined;
+    .prepare('SELECT * FROM devices WHERE push_hash = ?')
+    .get(hashSecret(pushSecret)) as DeviceRow | undefined;
   return isLapsed(ctx, device) ? undefined : device;
 }
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { assetAspectRatio, images } from '@/kit/assets/images';
+import { assetAspectRatio, images } from '../assets/images';
 
 /** The LMVX advert: an animated picture without an action. */
 export function FwaGetLMVXAdvert() {

@@ -1,0 +1,55 @@
+import { type FastifyReply, type FastifyRequest } from 'fastify';
+
+/**
+ * The web build's two HttpOnly, SameSite=Strict cookies, each sent only to its own addresses.
+ * Browsers keep cookies per host, not per port: the name carries this server's port, so two
+ * stand-ins open in one browser neither overwrite nor receive each other's cookies.
+ */
+export interface BrowserCookie {
+  readonly baseName: string;
+  readonly path: string;
+}
+
+/**
+ * The push addresses (tags, external user id, the event stream, which cannot carry headers)
+ * prove their device by a push secret of its own, never the session id.
+ */
+export const pushCookie: BrowserCookie = { baseName: 'lumvex_push', path: '/push' };
+
+/**
+ * The web build sends no device identifier: its browser proves at the next registration that it
+ * is the same device with the renewal secret of its last one.
+ */
+export const renewalCookie: BrowserCookie = {
+  baseName: 'lumvex_renewal',
+  path: '/device_manager/register',
+};
+
+const maxAgeSeconds = 30 * 24 * 60 * 60;
+
+function nameOf(cookie: BrowserCookie, request: FastifyRequest): string {
+  const address = request.server.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return `${cookie.baseName}_${port}`;
+}
+
+export function setCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cookie: BrowserCookie,
+  secret: string,
+): void {
+  reply.header(
+    'set-cookie',
+    `${nameOf(cookie, request)}=${secret}; Path=${cookie.path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict`,
+  );
+}
+
+export function cookieOf(request: FastifyRequest, cookie: BrowserCookie): string | undefined {
+  const name = nameOf(cookie, request);
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [partName, ...value] = part.trim().split('=');
+    if (partName === name) return value.join('=');
+  }
+  return undefined;
+}
