@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-reliability/**',
       'dist-reliability-dev/**',
+      'dist-profile/**',
       '.expo/**',
       'standin/data/**',
       'e2e/artifacts/**',

@@ -1,5 +1,6 @@
 import { type Page, type Route } from '@playwright/test';
 
+import { orderAsGuest } from './support/appSteps';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
 import { e2eBaseUrl } from './support/standin';
@@ -32,26 +33,31 @@ async function reportedTexts(control: StandinControl): Promise<string[]> {
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.describe('app start', () => {
-  test('a fresh browser shows the start-up screen, registers the device and opens the start page', async ({
+  test('a fresh browser opens the start page while it registers the device, and the first backend call waits for the registration', async ({
     page,
     control,
   }) => {
     let releaseRegistration = () => {};
     const isReleased = new Promise<void>((resolve) => (releaseRegistration = resolve));
     await answerFromStandin(page, '**/device_manager/register', isReleased);
+    const verifications: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/pos/validate')) verifications.push(request.url());
+    });
     const devicesBefore = (await control.state()).devices.length;
 
     await page.goto('/');
-    await expect(page).toHaveTitle('Lumvex');
-    await expect(page.getByTestId('startup-screen')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await page.screenshot({ path: 'e2e/artifacts/startup-screen.png' });
+    await expect(startPageOf(page)).toBeVisible();
+    await page.screenshot({ path: 'e2e/artifacts/first-screen.png' });
+    await orderAsGuest(page, { meter: '04042404040', amount: '5000' });
+    // Long enough for a verification sent too early to have left.
+    await page.waitForTimeout(500);
+    expect(verifications).toEqual([]);
 
     releaseRegistration();
-    await expect(page.getByTestId('startup-screen')).toBeHidden();
-    await expect(startPageOf(page)).toBeVisible();
+    await expect(page.getByText('Confirm Details')).toBeVisible();
+    expect(verifications).toHaveLength(1);
     expect((await control.state()).devices.length).toBe(devicesBefore + 1);
-    await page.screenshot({ path: 'e2e/artifacts/first-screen.png' });
   });
 
   test('errors that escape on the page are reported and the app keeps running', async ({

@@ -32,7 +32,7 @@ export interface HistoryFigures {
   pagesMounted: number;
 }
 
-const historyFirstPage = (count: number): Awaited => ({
+export const historyFirstPage = (count: number): Awaited => ({
   mode: 'testid',
   testId: 'pager-bar',
   text: `1 of ${count}`,
@@ -43,9 +43,9 @@ const tabContent: Record<string, Awaited> = {
   'Buy Units': { mode: 'testid', testId: 'buy-power-form' },
 };
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
-async function signIn(page: Page, origin: string): Promise<number> {
+export async function signIn(page: Page, origin: string): Promise<number> {
   await page.goto(origin);
   await waitShown(page);
   await page.getByTestId('footer-profileLogin').click();
@@ -72,7 +72,7 @@ function longHistory(body: string, count: number): string {
 }
 
 /** Answers the first history request with `count` purchases, later ones with none new. */
-async function serveHistory(page: Page, count: number): Promise<void> {
+export async function serveHistory(page: Page, count: number): Promise<void> {
   let isFirst = true;
   await page.route(/\/transactions\/show(_eu)?\?/, async (route: Route) => {
     const response = await route.fetch();

@@ -1,6 +1,6 @@
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
 import { GoErrorHandler, IgnoreException } from '@/backend/errors/goErrorHandler';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
+import { defaultClient, setClientOptionsForTests } from '@/backend/http/apiClient';
 import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 import { sessionState } from '@/backend/session/sessionState';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
@@ -150,6 +150,7 @@ describe('start-up outcome', () => {
     }
     const controller = MainControllerState.resetForTests();
     expect(await controller.startupDone()).toBe(expected);
+    await controller.firstRegistration;
     expect(controller.vmLoginResponse !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
     // A start that shows the guest page sends no login token, also when one is stored.
     expect(controller.loginToken !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
@@ -165,11 +166,32 @@ describe('start-up outcome', () => {
   it('registers a fresh device with the backend and keeps its session', async () => {
     const controller = MainControllerState.resetForTests();
     await controller.startupDone();
+    await controller.firstRegistration;
     expect(backend.items.get('DEVICE_REGISTERED')).toBe('true');
     expect(backend.items.get('DEVICE_SESSION_ID')).toBe(controller.deviceSessionId);
     expect(controller.deviceSessionId).toMatch(/.{16,}/);
     // Known from the start, so a sign-in in this very run sends it.
     expect(controller.deviceId).toBe(androidId);
+  });
+
+  it('shows the first page of a first start while it registers, and the first call waits for the registration', async () => {
+    await fetch(`${standin.origin}/__control/requests/clear`, { method: 'POST' });
+    const controller = MainControllerState.resetForTests();
+    let isRegistrationDone = false;
+    expect(await controller.startupDone()).toBe(SetupState.ssNotRegistered);
+    void controller.firstRegistration.then(() => (isRegistrationDone = true));
+    expect(isRegistrationDone).toBe(false);
+    // Sent at once, it must still go out with the session the registration brings.
+    const answer = await defaultClient().post('/transactions/show?id=');
+    expect(answer.status).toBe(200);
+    expect(isRegistrationDone).toBe(true);
+    const { requests } = (await (await fetch(`${standin.origin}/__control/requests`)).json()) as {
+      requests: { path: string }[];
+    };
+    expect(requests.map(({ path }) => path.split('?')[0])).toEqual([
+      '/device_manager/register',
+      '/transactions/show',
+    ]);
   });
 
   it('loads the stored profile, purchase form and express transactions', async () => {

@@ -1,5 +1,6 @@
 import { getDeviceId } from '@/backend/device/deviceId';
 import { DeviceManager } from '@/backend/device/deviceManager';
+import { registerBeforeFirstCall } from '@/backend/http/apiClient';
 import { sessionState } from '@/backend/session/sessionState';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { BaseController } from '@/kit/controller/baseController';
@@ -96,6 +97,9 @@ export class MainControllerState extends BaseController {
 
   private hasLoadedExpressTransactions = false;
 
+  /** The first start's registration, which runs while the start page draws; settles when it ends. */
+  firstRegistration: Promise<void> = Promise.resolve();
+
   // The session values live where the HTTP client reads them at the moment of sending.
   get deviceId(): string | undefined {
     return sessionState.deviceId;
@@ -124,7 +128,9 @@ export class MainControllerState extends BaseController {
   /**
    * Computes the start-up outcome. Failures of the device identifier and of reading the store fail
    * it; a failed registration check or push-service call is reported, and the first gives
-   * ssNotRegistered. The web build does not wait for the push-service call.
+   * ssNotRegistered. The web build does not wait for the push-service call. A first start does not
+   * wait for its registration: the start page draws while it runs, and every backend call waits for
+   * it; a failed registration is reported.
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
@@ -135,7 +141,7 @@ export class MainControllerState extends BaseController {
     await this._loadSettings();
     try {
       if (!(await DeviceManager.isRegistered())) {
-        await DeviceManager.registerDevice();
+        this.firstRegistration = registerBeforeFirstCall().then(() => undefined, reportError);
         return SetupState.ssNotRegistered;
       }
       const hasProfile = await this._hasProfile();

@@ -97,7 +97,18 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
       history.current = undefined;
     };
   }, [navigation]);
-  useEffect(() => history.current?.sync(), [state.index]);
+  // A history entry costs the browser a round trip to its own process (tens of milliseconds on a
+  // slow phone): it is added once the new page has painted, not between the tap and the paint.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => history.current?.sync(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [state.index]);
   const pages = useRef(new Map<string, View>());
   const topKey = state.routes[state.index]?.key;
   const shownKey = useRef(topKey);

@@ -4,6 +4,8 @@ import {
   overrideClientOptionsForTests,
   type ClientOptions,
 } from './httpClient';
+import { DeviceManager } from '@/backend/device/deviceManager';
+
 import { createSessionHooks } from './sessionHooks';
 
 export { type ApiRequest, type ApiResponse } from './apiTypes';
@@ -31,6 +33,17 @@ export function createDefaultClient(): ApiClient {
 /** The one client of every service call. */
 export function defaultClient(): ApiClient {
   return shared ?? createDefaultClient();
+}
+
+/**
+ * Registers the device while the first page draws: every call of the shared client waits at its
+ * request gate until the registration has answered, so no call goes out before it, as if the
+ * start-up had awaited it. Settles with the registration's outcome.
+ */
+export function registerBeforeFirstCall(): Promise<boolean> {
+  const { requestQueue } = defaultClient();
+  requestQueue.lock();
+  return DeviceManager.registerDevice().finally(() => requestQueue.unlock());
 }
 
 /**

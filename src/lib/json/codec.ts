@@ -112,12 +112,18 @@ export type RecordOf<S extends Shape> = { [K in keyof S]?: Decoded<S[K]> };
  * ignored. Writing puts every member under its key in the order of the shape, empty members as null.
  */
 export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
+  const members = Object.entries(shape);
+  // Every decoded object starts as a copy of this one, so all share one layout with every member
+  // in place (filled one key at a time, a large object would fall back to a slow dictionary).
+  const empty: Record<string, unknown> = Object.fromEntries(
+    members.map(([key]) => [key, undefined]),
+  );
   return {
     kind: 'object',
     decode(value, path = '') {
       if (!isJsonObject(value)) throw kindError('object', value, path);
-      const result: Record<string, unknown> = {};
-      for (const [key, codec] of Object.entries(shape)) {
+      const result = { ...empty };
+      for (const [key, codec] of members) {
         const member = value[key];
         if (member !== undefined && member !== null) {
           result[key] = codec.decode(member, path ? `${path}.${key}` : key);

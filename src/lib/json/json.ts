@@ -8,14 +8,97 @@ export class JsonDecodeError extends Error {
   override name = 'JsonDecodeError';
 }
 
-/** Parses JSON text without losing the difference between 5000 and 5000.0 or the digits of large integers. */
-export function parseJson(text: string): JsonValue {
+/**
+ * The number literals outside strings, in document order. Each match skips, in the regex engine, the
+ * strings and punctuation up to the next number; one character at a time, so a failing match
+ * backtracks in linear time.
+ */
+const nextNumberLiteral = /(?:"[^"\\]*(?:\\.[^"\\]*)*"|[^"\-\d])*(-?\d[\d.eE+\-]*)/y;
+
+function numberLiterals(text: string): string[] {
+  const literals: string[] = [];
+  nextNumberLiteral.lastIndex = 0;
+  for (let match = nextNumberLiteral.exec(text); match; match = nextNumberLiteral.exec(text)) {
+    literals.push(match[1] as string);
+  }
+  return literals;
+}
+
+/** A key the engine may move: integer-like keys come first in its objects, and "__proto__". */
+function isReorderableKey(key: string): boolean {
+  const first = key.charCodeAt(0);
+  return (first >= 48 && first <= 57) || key === '__proto__';
+}
+
+class UnpairedNumbers extends Error {}
+
+/**
+ * Puts each number of a tree the engine parsed back as its source text, pairing the tree's numbers in
+ * document order with the literals of the text. Throws UnpairedNumbers where that order cannot be
+ * trusted: a key the engine reorders, a repeated key (fewer numbers than literals), a tree too deep
+ * to walk.
+ */
+function withNumberSources(tree: unknown, text: string): JsonValue {
+  const literals = numberLiterals(text);
+  let next = 0;
+  const exact = (value: unknown): JsonValue => {
+    if (typeof value === 'number') {
+      const literal = literals[next];
+      next += 1;
+      if (literal === undefined) throw new UnpairedNumbers();
+      return new LosslessNumber(literal);
+    }
+    if (value === null || typeof value !== 'object') return value as JsonValue;
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index += 1) value[index] = exact(value[index]);
+      return value as JsonValue[];
+    }
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      if (isReorderableKey(key)) throw new UnpairedNumbers();
+      object[key] = exact(object[key]);
+    }
+    return object as JsonObject;
+  };
+  try {
+    const result = exact(tree);
+    if (next !== literals.length) throw new UnpairedNumbers();
+    return result;
+  } catch (error) {
+    if (error instanceof UnpairedNumbers || error instanceof RangeError)
+      throw new UnpairedNumbers();
+    throw error;
+  }
+}
+
+function parseLossless(text: string): JsonValue {
   try {
     return parse(text) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(
       `Invalid JSON: ${error instanceof Error ? error.message : String(error)}`,
     );
+  }
+}
+
+/**
+ * Parses JSON text without losing the difference between 5000 and 5000.0 or the digits of large
+ * integers. The engine's own parser reads the text and each number gets its source text back; a
+ * text it refuses, or whose numbers cannot be paired, is read by the slower exact parser, whose
+ * messages never quote the text.
+ */
+export function parseJson(text: string): JsonValue {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return parseLossless(text);
+  }
+  try {
+    return withNumberSources(tree, text);
+  } catch (error) {
+    if (error instanceof UnpairedNumbers) return parseLossless(text);
+    throw error;
   }
 }
 
