@@ -197,6 +197,7 @@ describe('storage at start', () => {
 
     const main = MainControllerState.instance();
     expect(await main.startupDone()).toBe(expected);
+    await main.firstRegistration;
     expect(await PaymentControllerState.instance().resumePendingPayment()).toBe(false);
     expect([...backend.items.keys()].sort()).toEqual([...keysAfter].sort());
     expect(reporter.errors).toHaveLength(reported);
@@ -279,6 +280,7 @@ describe('storage during a purchase', () => {
     const backend = useStore({});
     const main = MainControllerState.instance();
     expect(await main.startupDone()).toBe(SetupState.ssNotRegistered);
+    await main.firstRegistration;
     const storedAtStart = new Map(backend.items);
     if (shouldExpireSessions) {
       await gateway.raw('/__control/expire-sessions', { method: 'POST' });
@@ -315,6 +317,7 @@ describe('storage during a sign-in', () => {
       const backend = useStore({});
       const main = MainControllerState.instance();
       expect(await main.startupDone()).toBe(SetupState.ssNotRegistered);
+      await main.firstRegistration;
       backend.refused = new Set([refused]);
       backend.attempts.length = 0;
 
