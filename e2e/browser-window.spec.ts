@@ -53,8 +53,7 @@ test.describe('a wide window', () => {
   async function expectInColumn(page: Page, testID: string): Promise<void> {
     const outer = await column(page).boundingBox();
     const inner = await page.getByTestId(testID).first().boundingBox();
-    expect(outer && inner).toBeTruthy();
-    if (!outer || !inner) return;
+    if (!outer || !inner) throw new Error(`The column or ${testID} is not laid out`);
     expect(inner.x).toBeGreaterThanOrEqual(outer.x - 1);
     expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
   }
@@ -113,7 +112,7 @@ test('each page names itself in the browser title, and the app icon is the favic
   await expect(page).toHaveTitle('Purchase Power Units – Lumvex');
 
   const icon = await page.locator('link[rel="icon"]').getAttribute('href');
-  expect(icon).toBeTruthy();
+  expect(icon).toMatch(/\.(ico|png)$/);
   const favicon = await request.get(icon ?? '');
   expect(favicon.status()).toBe(200);
   expect(favicon.headers()['content-type']).toMatch(/^image\//);

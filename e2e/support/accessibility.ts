@@ -91,8 +91,7 @@ function settled(page: Page): Promise<void> {
 export async function watchAccessibility(page: Page): Promise<{ finish: () => Promise<void> }> {
   const found: string[] = [];
   let isChecking = false;
-  const checkScreen = async (width: number) => {
-    const signature = await screenSignature(page);
+  const checkScreen = async (width: number, signature: string) => {
     if (checkedScreens.has(signature)) return;
     checkedScreens.add(signature);
     found.push(...(await violationsAt(page, width)));
@@ -106,12 +105,12 @@ export async function watchAccessibility(page: Page): Promise<{ finish: () => Pr
       if (!viewport) return;
       const signature = await screenSignature(page);
       if (checkedScreens.has(signature)) return;
-      await checkScreen(viewport.width);
+      await checkScreen(viewport.width, signature);
       if (viewport.width === narrowViewport.width) return;
       await page.setViewportSize(narrowViewport);
       try {
         await settled(page);
-        await checkScreen(narrowViewport.width);
+        await checkScreen(narrowViewport.width, await screenSignature(page));
       } finally {
         await page.setViewportSize(viewport);
         await settled(page);
