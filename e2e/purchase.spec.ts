@@ -71,6 +71,8 @@ test.describe('guest purchase up to the confirm screen', () => {
     await page.getByRole('button', { name: 'Buy Units' }).click({ force: true });
 
     await expect(page.getByText('Confirm Details')).toBeVisible();
+    // The new page's title takes the focus, so the keyboard and a screen reader start there.
+    await expect(page.getByRole('heading', { name: 'Confirm Details' })).toBeFocused();
     await expect(page.getByText(/^Ref ID: LVX-/)).toBeVisible();
     await expect(page.getByText('Pre-Paid', { exact: true })).toBeVisible();
     await expectValues(page, {
@@ -89,9 +91,10 @@ test.describe('guest purchase up to the confirm screen', () => {
 
     const state = await control.state();
     expect(state.transactions.filter(isThisMeter)).toHaveLength(purchasesBefore + 1);
-    expect(state.pushTags).toContainEqual(
-      expect.objectContaining({ key: 'meter_no', value: meters.viruPrepaid }),
-    );
+    // The tag goes on in the background while the confirm screen shows.
+    await expect
+      .poll(async () => (await control.state()).pushTags)
+      .toContainEqual(expect.objectContaining({ key: 'meter_no', value: meters.viruPrepaid }));
   });
 
   test('a VIRU meter in debt shows the outstanding balance and the debt payment', async ({

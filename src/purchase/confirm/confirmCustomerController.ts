@@ -1,12 +1,11 @@
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
-import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
 import { locator } from '@/core/locator';
+import { tagDevice } from '@/core/push/tagDevice';
 import { NavigationService } from '@/core/navigation/navigationService';
 import { routes } from '@/core/navigation/routes';
 import { BaseController } from '@/kit/controller/baseController';
 import { withServiceCharge } from '@/lib/format/money';
-import { getPushClient } from '@/notifications/pushClient';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
 import { hasAuthorisation } from '@/purchase/services/posService';
 
@@ -34,12 +33,7 @@ export class ConfirmCustomerController extends BaseController {
     const transactionReference = verification.transactionReference ?? '';
     const url = verification.url ?? '';
     try {
-      try {
-        await getPushClient().sendTag('transaction_reference', transactionReference);
-      } catch (error) {
-        // The tag only routes push messages: a push-service failure never stops a sale.
-        reportError(error);
-      }
+      tagDevice('transaction_reference', transactionReference);
       const isAuthorised = await hasAuthorisation(transactionReference);
       this.endBusy();
       const navigation = locator.get(NavigationService);

@@ -110,6 +110,16 @@ describe('verifyMeterCustomerNo', () => {
     await waitFor(() => expect(reports).toEqual([push.failures.sendTag]));
   });
 
+  it('answers without waiting for a push service that never answers the meter tag', async () => {
+    server.handler = () => ({ headers: json, body: `{"disco":"viru",${payable}}` });
+    const silent = new RecordingPushClient();
+    silent.sendTag = () => new Promise<void>(() => undefined);
+    setPushClientForTests(silent);
+    await expect(
+      verifyMeterCustomerNo(request({ meterCustomerNo: '0101' })),
+    ).resolves.toBeInstanceOf(VMVIRUValidateResponse);
+  });
+
   it.each([
     ['transaction reference', '{"disco":"lmvx","total_paying":5000,"url":"http://127.0.0.1/c"}'],
     ['total', '{"disco":"viru","request_id":"R1","url":"http://127.0.0.1/c"}'],

@@ -1,10 +1,9 @@
 import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
 import { callService } from '@/backend/http/serviceCall';
-import { reportError } from '@/core/errors/reportError';
 import { MainController } from '@/core/mainController';
+import { tagDevice } from '@/core/push/tagDevice';
 import { debugLog } from '@/lib/log/debugLog';
 import { boolean, jsonDouble, parseJson, record, stringifyJson } from '@/lib/json';
-import { getPushClient } from '@/notifications/pushClient';
 import { type BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import {
   discoCodeOf,
@@ -45,7 +44,7 @@ function requirePaymentFields(verification: DiscoValidateResponse): DiscoValidat
 /**
  * Has the backend verify the meter for the amount asked. On success the request is kept as the last
  * purchase form, its disco becomes the purchase's disco and the device is tagged with the meter
- * number (best effort: a push-service failure is reported and the purchase goes on). Every other
+ * number (in the background: a push-service failure is reported and the purchase goes on). Every other
  * failure, and an answer without reference, total or checkout address, reaches the caller as the
  * mapped backend error.
  */
@@ -63,11 +62,7 @@ export async function verifyMeterCustomerNo(info: BuyCustomerInfo): Promise<Disc
   } catch (error) {
     ApiErrorHandler.handleHttpException(error);
   }
-  try {
-    await getPushClient().sendTag('meter_no', info.meterCustomerNo ?? '');
-  } catch (error) {
-    reportError(error);
-  }
+  tagDevice('meter_no', info.meterCustomerNo ?? '');
   return verification;
 }
 
