@@ -16,6 +16,7 @@ import {
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/navigation/afterNextPaint.web';
 import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
 import { focusPageTitle } from '@/core/navigation/pageTitleFocus.web';
 
@@ -99,16 +100,7 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
   }, [navigation]);
   // A history entry costs the browser a round trip to its own process (tens of milliseconds on a
   // slow phone): it is added once the new page has painted, not between the tap and the paint.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => history.current?.sync(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state.index]);
+  useEffect(() => afterNextPaint(() => history.current?.sync()), [state.index]);
   const pages = useRef(new Map<string, View>());
   const topKey = state.routes[state.index]?.key;
   const shownKey = useRef(topKey);
