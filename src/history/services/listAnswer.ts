@@ -1,4 +1,4 @@
-import { JsonDecodeError, parseJson } from '@/lib/json';
+import { decodeElements, JsonDecodeError, parseJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
 
 /**
@@ -15,7 +15,7 @@ export function decodeListAnswer<T>(
   try {
     const body = parseJson(bodyText);
     if (!Array.isArray(body)) throw new JsonDecodeError('expected a list of objects');
-    return body.map((element, index) => fromJson(element, `[${index}]`));
+    return decodeElements(body, fromJson);
   } catch (error) {
     debugLog(`${what} not read: ${error instanceof Error ? error.message : String(error)}`);
     return [];

@@ -63,6 +63,23 @@ describe('strict JSON codec', () => {
     expect(() => decodeJsonText(json, sample)).not.toThrow(/4081/);
   });
 
+  it.each([
+    [
+      'a member of a list element',
+      '[{"name":"A"},{"name":"B","count":1.5}]',
+      '[1].count: expected integer',
+    ],
+    [
+      'a list inside a list element',
+      '[{"tags":["a"]},{"tags":["b",2]}]',
+      '[1].tags[1]: expected text',
+    ],
+  ])('names the path of %s it refuses', (_case, json, message) => {
+    expect(() => decodeJsonText(json, list(sample))).toThrow(
+      expect.objectContaining({ message: expect.stringContaining(message) }),
+    );
+  });
+
   it('reads 5000 and 5000.0 as the same number', () => {
     expect(decodeJsonText('5000', number)).toBe(decodeJsonText('5000.0', number));
   });

@@ -90,13 +90,35 @@ export const fractionNumber: Codec<number> = {
   encode: (value) => jsonDouble(value),
 };
 
+/**
+ * Decodes every element of a list. The paths only name a refused value, and building one for each
+ * member of a long list costs more than decoding it: the elements are read without them, and a list
+ * that fails is read again with them, so the error names where it failed.
+ */
+export function decodeElements<T>(
+  elements: readonly unknown[],
+  decode: (element: unknown, path: string) => T,
+  path = '',
+): T[] {
+  try {
+    return elements.map((element) => decode(element, ''));
+  } catch (error) {
+    if (!(error instanceof JsonDecodeError)) throw error;
+    return elements.map((element, index) => decode(element, `${path}[${index}]`));
+  }
+}
+
 /** A JSON array whose every element is of the given kind. */
 export function list<T>(item: Codec<T>): Codec<T[]> {
   return {
     kind: `list of ${item.kind}`,
     decode(value, path = '') {
       if (!Array.isArray(value)) throw kindError(`list of ${item.kind}`, value, path);
-      return value.map((element, index) => item.decode(element, `${path}[${index}]`));
+      return decodeElements(
+        value,
+        (element, elementPath) => item.decode(element, elementPath),
+        path,
+      );
     },
     encode: (values) => values.map((element) => item.encode(element)),
   };

@@ -1,5 +1,6 @@
 export {
   boolean,
+  decodeElements,
   decodeJsonText,
   encodeJsonText,
   fractionNumber,

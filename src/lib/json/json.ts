@@ -41,29 +41,35 @@ class UnpairedNumbers extends Error {}
 function withNumberSources(tree: unknown, text: string): JsonValue {
   const literals = numberLiterals(text);
   let next = 0;
-  const exact = (value: unknown): JsonValue => {
-    if (typeof value === 'number') {
-      const literal = literals[next];
-      next += 1;
-      if (literal === undefined) throw new UnpairedNumbers();
-      return new LosslessNumber(literal);
-    }
-    if (value === null || typeof value !== 'object') return value as JsonValue;
+  const source = (): LosslessNumber => {
+    const literal = literals[next];
+    next += 1;
+    if (literal === undefined) throw new UnpairedNumbers();
+    return new LosslessNumber(literal);
+  };
+  // Only numbers are written back: rewriting every member of a large answer costs twice the walk.
+  const exact = (value: object): void => {
     if (Array.isArray(value)) {
-      for (let index = 0; index < value.length; index += 1) value[index] = exact(value[index]);
-      return value as JsonValue[];
+      for (let index = 0; index < value.length; index += 1) {
+        const element: unknown = value[index];
+        if (typeof element === 'number') value[index] = source();
+        else if (element !== null && typeof element === 'object') exact(element);
+      }
+      return;
     }
     const object = value as Record<string, unknown>;
     for (const key of Object.keys(object)) {
       if (isReorderableKey(key)) throw new UnpairedNumbers();
-      object[key] = exact(object[key]);
+      const member = object[key];
+      if (typeof member === 'number') object[key] = source();
+      else if (member !== null && typeof member === 'object') exact(member);
     }
-    return object as JsonObject;
   };
   try {
-    const result = exact(tree);
+    const result = typeof tree === 'number' ? source() : tree;
+    if (result !== null && typeof result === 'object') exact(result);
     if (next !== literals.length) throw new UnpairedNumbers();
-    return result;
+    return result as JsonValue;
   } catch (error) {
     if (error instanceof UnpairedNumbers || error instanceof RangeError)
       throw new UnpairedNumbers();
