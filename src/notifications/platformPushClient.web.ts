@@ -1,6 +1,7 @@
 import { settings } from '@/lib/config/settings';
 import { isJsonObject, parseJson, stringifyJson } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
+import { randomUuid } from '@/lib/random/randomUuid';
 import { siteStorage } from '@/lib/storage/siteStorage';
 
 import {
@@ -29,15 +30,6 @@ export class PushServiceError extends Error {
 
 const installationKey = 'lumvex.pushInstallationId';
 
-/** A random version 4 identifier; getRandomValues also works where randomUUID is refused. */
-function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 function notificationOf(data: string): PushNotification | undefined {
   try {
     const event = parseJson(data);
@@ -63,7 +55,7 @@ export class WebPushClient extends RecordingPushClient {
   constructor(private readonly options: WebPushOptions) {
     super();
     const kept = options.storage.getItem(installationKey);
-    this.installationId = kept ?? randomId();
+    this.installationId = kept ?? randomUuid();
     if (kept !== null) return;
     try {
       options.storage.setItem(installationKey, this.installationId);

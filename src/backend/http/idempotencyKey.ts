@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUuid } from '@/lib/random/randomUuid';
 
 /**
  * The header of a charging request, with a key made anew for each customer action. A browser or
@@ -7,5 +7,5 @@ import { randomUUID } from 'expo-crypto';
  * that does not know it ignores it.
  */
 export function idempotencyHeaders(): Record<string, string> {
-  return { 'Idempotency-Key': randomUUID() };
+  return { 'Idempotency-Key': randomUuid() };
 }

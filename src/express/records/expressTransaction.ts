@@ -1,5 +1,3 @@
-import { randomUUID } from 'expo-crypto';
-
 import {
   fractionNumber,
   integer,
@@ -10,6 +8,7 @@ import {
   type JsonValue,
   type RecordOf,
 } from '@/lib/json';
+import { randomUuid } from '@/lib/random/randomUuid';
 
 import { LocalDateTime, localDateTime } from './localDateTime';
 
@@ -52,7 +51,7 @@ export class ExpressTransaction implements ExpressTransactionFields {
   /** A new template: a random identifier, now and a use count of 0 unless given. */
   static create(fields: ExpressTransactionFields): ExpressTransaction {
     return new ExpressTransaction({
-      id: fields.id ?? randomUUID(),
+      id: fields.id ?? randomUuid(),
       amount: fields.amount,
       units: fields.units,
       created: fields.created ?? LocalDateTime.now(),
