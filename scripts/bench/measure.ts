@@ -132,6 +132,7 @@ export async function openContext(browser: Browser, isSlow4g: boolean) {
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(installWatcher, firstScreenText);
   const page = await context.newPage();
+  trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   if (isSlow4g) {
@@ -239,13 +240,53 @@ export function routeOf(method: string, url: string): string {
   return `${method} ${path}`;
 }
 
-/** Times from the tap's pointer-down to the next screen painted (its title, or what `next` names). */
+/** The requests each page opened by openContext has in flight, the push event stream aside. */
+const requestsInFlight = new WeakMap<Page, Set<Request>>();
+
+function trackRequests(page: Page): void {
+  const inFlight = new Set<Request>();
+  requestsInFlight.set(page, inFlight);
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'eventsource') inFlight.add(request);
+  });
+  page.on('requestfinished', (request) => inFlight.delete(request));
+  page.on('requestfailed', (request) => inFlight.delete(request));
+}
+
+/** How long the page must send nothing before a tap counts as made on a settled page. */
+const quietMs = 300;
+
+/**
+ * Waits until the page has no request in flight (the push event stream aside) for `quietMs` and
+ * its main thread is idle: a customer reads a page and types before tapping, so a tap measures
+ * the tap, not a start-up or a previous page's work still under way.
+ */
+export async function settle(page: Page): Promise<void> {
+  const inFlight = requestsInFlight.get(page);
+  if (!inFlight) throw new Error('The page was not opened by openContext');
+  let quietSince = Date.now();
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > deadline) throw new Error('The page never stopped sending requests');
+    await page.waitForTimeout(50);
+    if (inFlight.size > 0) quietSince = Date.now();
+  }
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2_000 })),
+  );
+}
+
+/**
+ * Times from the tap's pointer-down to the next screen painted (its title, or what `next` names),
+ * the tap made on a settled page.
+ */
 export async function timeTap(
   page: Page,
   tap: () => Promise<void>,
   next: string | Awaited,
 ): Promise<number> {
   const awaited: Awaited = typeof next === 'string' ? { mode: 'text', text: next } : next;
+  await settle(page);
   await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
   await tap();
   const shownAt = await waitShown(page);

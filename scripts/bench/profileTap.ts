@@ -19,7 +19,8 @@ import {
   timeTap,
   waitShown,
 } from './measure';
-import { historyFirstPage, serveHistory, signIn, tab } from './signedIn';
+import { LongHistory } from './longHistory';
+import { historyFirstPage, signIn, tab } from './signedIn';
 
 interface ProfileNode {
   id: number;
@@ -48,7 +49,7 @@ function selfTimes(profile: Profile): [string, number][] {
 /** The tap and what it brings up. */
 type Tap = [tap: () => Promise<void>, next: string | Awaited];
 /** Brings the page to just before the tap. */
-type Setup = (page: Page, origin: string) => Promise<Tap>;
+type Setup = (page: Page, origin: string, history: LongHistory) => Promise<Tap>;
 
 async function guestForm(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
@@ -93,8 +94,8 @@ function setupOf(name: string): Setup {
   }
   const count = Number(name.replace('history-', ''));
   if (!Number.isInteger(count) || count < 1) throw new Error(`Unknown tap ${name}`);
-  return async (page, origin) => {
-    await serveHistory(page, count);
+  return async (page, origin, history) => {
+    history.answerWith(count);
     await signIn(page, origin);
     return [() => tab(page, 'History').click(), historyFirstPage(count)];
   };
@@ -182,6 +183,7 @@ async function main() {
     sentryKey: defaultSentryKey,
     shouldLogRequests: false,
   });
+  const history = new LongHistory(standin);
   const origin = await standin.listen({
     host: '127.0.0.1',
     port: Number(process.env.LUMVEX_BENCH_PORT ?? 8786),
@@ -191,7 +193,7 @@ async function main() {
   });
   try {
     const { context, page } = await openContext(browser, false);
-    const [tap, awaited] = await setup(page, origin);
+    const [tap, awaited] = await setup(page, origin, history);
     const cdp = await context.newCDPSession(page);
     if (process.argv.includes('--trace')) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });

@@ -29,6 +29,7 @@ import {
 } from './measure';
 import { type AndroidBundleFigures, measureAndroidBundle } from './androidBundle';
 import { measureHistoryMerge, type MergeFigures } from './historyMerge';
+import { LongHistory } from './longHistory';
 import { measureRoads, overMinimum, type RoadCalls } from './roads';
 import {
   type HistoryFigures,
@@ -191,7 +192,13 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
 ];
 
 /** One round: every target once, cold each time; the app's own roads only where there is a backend. */
-async function round(browser: Browser, all: TargetRuns[], parts: Set<Part>, isCounted: boolean) {
+async function round(
+  browser: Browser,
+  all: TargetRuns[],
+  parts: Set<Part>,
+  history: LongHistory,
+  isCounted: boolean,
+) {
   for (const runs of all) {
     const { target } = runs;
     if (parts.has('first-screen')) {
@@ -213,8 +220,8 @@ async function round(browser: Browser, all: TargetRuns[], parts: Set<Part>, isCo
     }
     if (parts.has('history')) {
       for (const count of historyCounts) {
-        const history = await measureHistory(browser, target.origin, count);
-        if (isCounted) runs.history.push(history);
+        const figures = await measureHistory(browser, target.origin, history, count);
+        if (isCounted) runs.history.push(figures);
       }
     }
   }
@@ -241,6 +248,7 @@ async function main(): Promise<void> {
     sentryKey: defaultSentryKey,
     shouldLogRequests: false,
   });
+  const history = new LongHistory(standin);
   const appOrigin = await standin.listen({ host: '127.0.0.1', port: ports.app });
   const floorServers = await Promise.all(
     floors.map((floor, index) => serveStatic(floor.distDir, ports.floors[index] ?? 0)),
@@ -271,10 +279,10 @@ async function main(): Promise<void> {
       })),
     ];
     console.log('Warm-up…');
-    await round(browser, all, parts, false);
+    await round(browser, all, parts, history, false);
     for (let run = 1; run <= runs; run += 1) {
       console.log(`Run ${run} of ${runs}…`);
-      await round(browser, all, parts, true);
+      await round(browser, all, parts, history, true);
     }
     const extra: Extra = {};
     if (parts.has('history')) extra.merge = measureHistoryMerge();

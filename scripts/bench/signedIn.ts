@@ -1,9 +1,11 @@
 /**
  * The signed-in road: sign-in → home page, each tab of the home page, and the History tab with a
  * history of 10, 1,000 and 10,000 purchases. The stand-in answers at once; the long histories are
- * the stand-in's own first purchase repeated under new references, answered by the browser.
+ * the stand-in's own first purchase repeated under new references, answered by the stand-in.
  */
-import { type Browser, type Page, type Route } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+
+import { type LongHistory } from './longHistory';
 
 import {
   type Awaited,
@@ -59,30 +61,6 @@ export async function signIn(page: Page, origin: string): Promise<number> {
   );
 }
 
-/** A history answer of `count` purchases made from the stand-in's own first one. */
-function longHistory(body: string, count: number): string {
-  const [first] = JSON.parse(body) as Record<string, unknown>[];
-  if (!first) throw new Error('The demo profile has no purchase to repeat');
-  const items = Array.from({ length: count }, (_, index) => ({
-    ...first,
-    id: `bench-${index}`,
-    transaction_reference: `BENCH${String(index).padStart(8, '0')}`,
-  }));
-  return JSON.stringify(items);
-}
-
-/** Answers the first history request with `count` purchases, later ones with none new. */
-export async function serveHistory(page: Page, count: number): Promise<void> {
-  let isFirst = true;
-  await page.route(/\/transactions\/show(_eu)?\?/, async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    const answer = isFirst ? longHistory(body, count) : '[]';
-    isFirst = false;
-    await route.fulfill({ response, body: answer });
-  });
-}
-
 export async function measureSignedIn(browser: Browser, origin: string): Promise<SignedInFigures> {
   const { context, page } = await openContext(browser, false);
   try {
@@ -104,11 +82,12 @@ export async function measureSignedIn(browser: Browser, origin: string): Promise
 export async function measureHistory(
   browser: Browser,
   origin: string,
+  history: LongHistory,
   count: number,
 ): Promise<HistoryFigures> {
   const { context, page } = await openContext(browser, false);
   try {
-    await serveHistory(page, count);
+    history.answerWith(count);
     await signIn(page, origin);
     const firstPageMs = await timeTap(
       page,
@@ -131,6 +110,7 @@ export async function measureHistory(
     });
     return { count, firstPageMs, answerToPageMs, pagesMounted };
   } finally {
+    history.stop();
     await closeQuietly(context);
   }
 }
