@@ -147,7 +147,13 @@ test.describe('failed verifications', () => {
     await expect(dialog).toContainText('Lumvex');
     await expectOverlayGone(page);
     await page.screenshot({ path: `${artifacts}/error-dialog.png` });
-    await dialog.getByRole('button', { name: 'Ok' }).click();
+    // The keyboard stays in the dialog: Tab and Shift+Tab go round its one button.
+    const ok = dialog.getByRole('button', { name: 'Ok' });
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect(ok).toBeFocused();
+    }
+    await ok.click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Confirm Details')).toHaveCount(0);
   });

@@ -5,6 +5,12 @@ export interface Focusable {
   focus(options?: FocusOptions): void;
 }
 
+/** What the focus needs of the dialog's element. */
+export interface DialogElement extends Focusable {
+  contains(node: unknown): boolean;
+  querySelectorAll(selectors: string): ArrayLike<Focusable>;
+}
+
 /** What the dialog needs of the page's document. */
 export interface DialogDocument {
   readonly activeElement: unknown;
@@ -16,13 +22,45 @@ function isFocusable(element: unknown): element is Focusable & { isConnected?: b
   return typeof (element as Partial<Focusable> | null)?.focus === 'function';
 }
 
+function isDialogElement(element: unknown): element is DialogElement {
+  const candidate = element as Partial<DialogElement> | null;
+  return (
+    isFocusable(element) &&
+    typeof candidate?.contains === 'function' &&
+    typeof candidate.querySelectorAll === 'function'
+  );
+}
+
+/** What Tab stops at: links, form fields and buttons, and whatever sets a tab index of its own. */
+const tabStops =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
 /**
- * Takes the focus into an opened dialog and lets Escape close it (when it has an Escape action); the
- * returned function, called when it closes, gives the focus back to where it was, if that is
- * still on the page.
+ * Where Tab or Shift+Tab must go to stay within the dialog: past its last stop to its first, before
+ * its first (or from the dialog itself) to its last, and from anywhere outside back in. Undefined
+ * where the browser's own move stays inside.
+ */
+function tabTarget(
+  dialog: DialogElement,
+  focused: unknown,
+  isBackwards: boolean,
+): Focusable | undefined {
+  const stops = Array.from(dialog.querySelectorAll(tabStops));
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return dialog;
+  const isOutside = !dialog.contains(focused);
+  if (isBackwards) return focused === first || focused === dialog || isOutside ? last : undefined;
+  return focused === last || isOutside ? first : undefined;
+}
+
+/**
+ * Takes the focus into an opened dialog, keeps Tab within it and lets Escape close it (when it has
+ * an Escape action); the returned function, called when it closes, gives the focus back to where
+ * it was, if that is still on the page.
  */
 export function holdDialogFocus(
-  dialog: Focusable,
+  dialog: DialogElement,
   page: DialogDocument,
   /** The dialog's Escape action at the moment of the key press, if it has one. */
   escapeAction: () => (() => void) | undefined,
@@ -30,6 +68,14 @@ export function holdDialogFocus(
   const previous = page.activeElement;
   dialog.focus({ preventScroll: true });
   const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Tab') {
+      const target = tabTarget(dialog, page.activeElement, event.shiftKey);
+      if (target) {
+        event.preventDefault();
+        target.focus({ preventScroll: true });
+      }
+      return;
+    }
     const escape = event.key === 'Escape' ? escapeAction() : undefined;
     if (escape) {
       event.preventDefault();
@@ -53,7 +99,7 @@ export function useDialogFocus(dialog: RefObject<View | null>, onEscape?: () => 
   });
   useEffect(() => {
     const element: unknown = dialog.current;
-    if (!isFocusable(element)) return;
+    if (!isDialogElement(element)) return;
     return holdDialogFocus(element, document, () => latestEscape.current);
   }, [dialog]);
 }
