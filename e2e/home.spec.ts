@@ -218,6 +218,8 @@ for (const { width, height } of [
     expect(focusedOutsideDrawer).toEqual([]);
     await page.keyboard.press('Escape');
     await expectPageInPlace(page, width);
+    // The keyboard goes on from where it left the page.
+    await expect(menu).toBeFocused();
   });
 }
 

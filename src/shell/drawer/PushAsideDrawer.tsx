@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -14,6 +15,7 @@ import { coveredPageProps } from './coveredPage';
 import { useDrawerCloseKey } from './drawerCloseKey';
 import { DrawerMotion, pushedPageOffset, pushedPageScale } from './drawerMotion';
 import { noTextSelection } from './noTextSelection';
+import { usePageFocusReturn } from './pageFocusReturn';
 
 export interface PushAsideDrawerHandle {
   open(): void;
@@ -37,7 +39,7 @@ const never = () => false;
 /**
  * A drawer on the start side that pushes the page aside and shrinks it. While the drawer is open
  * the page takes no input: a tap on it closes the drawer, a swipe moves it; the back key (Escape
- * on the web build) closes it too.
+ * on the web build) closes it too. On the web build the focus goes back to the page once it closes.
  */
 export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }: Props) {
   const [motion] = useState(() => new DrawerMotion());
@@ -62,6 +64,8 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
   // under the finger stay the same, so the tab pager beneath cannot take the rest of the swipe.
   const isPageCovered = dragProgress > 0 || isSwiping;
   useDrawerCloseKey(isPageCovered, close);
+  const page = useRef<View>(null);
+  usePageFocusReturn(page, isPageCovered);
   const pageMotion = {
     transform: [
       {
@@ -92,7 +96,7 @@ export function PushAsideDrawer({ drawer, children, canSwipeOpen = never, ref }:
         {isPageCovered ? drawer(dragProgress) : null}
       </View>
       <Animated.View style={[styles.page, pageMotion]} testID="drawer-page">
-        <View style={styles.fill} {...coveredPageProps(isPageCovered)}>
+        <View ref={page} style={styles.fill} {...coveredPageProps(isPageCovered)}>
           {children}
         </View>
         {isPageCovered ? (
