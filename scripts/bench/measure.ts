@@ -363,6 +363,33 @@ export async function measureGuestRoad(
   }
 }
 
+/**
+ * The "Buy Units" tap alone on slow 4G: what a customer on a phone network waits for, every round
+ * trip the tap makes before the next page counting in full.
+ */
+export async function measureBuyTapSlow4g(
+  browser: Browser,
+  target: Target,
+  purchase: { meter: string; amount: string; gsm: string },
+): Promise<number> {
+  const { context, page } = await openContext(browser, true);
+  try {
+    await page.goto(target.origin);
+    await waitShown(page);
+    const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+    await textBox('Meter/Customer No').fill(purchase.meter);
+    await textBox('Amount in Naira').fill(purchase.amount);
+    await textBox('GSM No').fill(purchase.gsm);
+    return await timeTap(
+      page,
+      () => page.getByRole('button', { name: firstScreenText }).click(),
+      'Confirm Details',
+    );
+  } finally {
+    await closeQuietly(context);
+  }
+}
+
 export async function closeQuietly(context: BrowserContext): Promise<void> {
   await context.close().catch(() => undefined);
 }

@@ -24,6 +24,7 @@ import {
   type FirstScreenFigures,
   type GuestRoadFigures,
   measureFirstScreen,
+  measureBuyTapSlow4g,
   measureGuestRoad,
   type Target,
 } from './measure';
@@ -92,6 +93,7 @@ interface TargetRuns {
   loopback: FirstScreenFigures[];
   slow: FirstScreenFigures[];
   road: GuestRoadFigures[];
+  slowBuyMs: number[];
   signedIn: SignedInFigures[];
   history: HistoryFigures[];
 }
@@ -151,6 +153,11 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
     pick: (t) => t.road.map((f) => f.buyToConfirmMs),
   },
   {
+    figure: 'tap "Buy Units" → "Confirm Details", slow 4G',
+    unit: 'ms',
+    pick: (t) => t.slowBuyMs,
+  },
+  {
     figure: 'tap payment → "Payment Details"',
     unit: 'ms',
     pick: (t) => t.road.map((f) => f.payToCheckoutMs),
@@ -207,10 +214,14 @@ async function round(
       const road = target.hasBackend
         ? await measureGuestRoad(browser, target, guestPurchase)
         : undefined;
+      const slowBuyMs = target.hasBackend
+        ? await measureBuyTapSlow4g(browser, target, guestPurchase)
+        : undefined;
       if (isCounted) {
         runs.loopback.push(loopback);
         runs.slow.push(slow);
         if (road) runs.road.push(road);
+        if (slowBuyMs !== undefined) runs.slowBuyMs.push(slowBuyMs);
       }
     }
     if (!target.hasBackend) continue;
@@ -265,6 +276,7 @@ async function main(): Promise<void> {
         loopback: [],
         slow: [],
         road: [],
+        slowBuyMs: [],
         signedIn: [],
         history: [],
       },
@@ -274,6 +286,7 @@ async function main(): Promise<void> {
         loopback: [],
         slow: [],
         road: [],
+        slowBuyMs: [],
         signedIn: [],
         history: [],
       })),
