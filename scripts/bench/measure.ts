@@ -327,10 +327,35 @@ export interface CheckoutCard {
   cvv: string;
 }
 
+interface GuestForm {
+  meter: string;
+  amount: string;
+  gsm: string;
+}
+
+/** Opens the start page and fills the guest form. */
+async function openGuestForm(page: Page, target: Target, form: GuestForm): Promise<void> {
+  await page.goto(target.origin);
+  await waitShown(page);
+  const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
+  await textBox('Meter/Customer No').fill(form.meter);
+  await textBox('Amount in Naira').fill(form.amount);
+  await textBox('GSM No').fill(form.gsm);
+}
+
+/** Times "Buy Units" → "Confirm Details". */
+function tapBuyUnits(page: Page): Promise<number> {
+  return timeTap(
+    page,
+    () => page.getByRole('button', { name: firstScreenText }).click(),
+    'Confirm Details',
+  );
+}
+
 export async function measureGuestRoad(
   browser: Browser,
   target: Target,
-  purchase: { meter: string; amount: string; gsm: string; card: CheckoutCard },
+  purchase: GuestForm & { card: CheckoutCard },
 ): Promise<GuestRoadFigures> {
   const { context, page } = await openContext(browser, false);
   try {
@@ -340,17 +365,8 @@ export async function measureGuestRoad(
       const route = routeOf(request.method(), request.url());
       requests[route] = (requests[route] ?? 0) + 1;
     });
-    await page.goto(target.origin);
-    await waitShown(page);
-    const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
-    await textBox('Meter/Customer No').fill(purchase.meter);
-    await textBox('Amount in Naira').fill(purchase.amount);
-    await textBox('GSM No').fill(purchase.gsm);
-    const buyToConfirmMs = await timeTap(
-      page,
-      () => page.getByRole('button', { name: firstScreenText }).click(),
-      'Confirm Details',
-    );
+    await openGuestForm(page, target, purchase);
+    const buyToConfirmMs = await tapBuyUnits(page);
     const payToCheckoutMs = await timeTap(
       page,
       () => page.getByRole('button', { name: /^Make .* Payment$/ }).click(),
@@ -370,21 +386,12 @@ export async function measureGuestRoad(
 export async function measureBuyTapSlow4g(
   browser: Browser,
   target: Target,
-  purchase: { meter: string; amount: string; gsm: string },
+  purchase: GuestForm,
 ): Promise<number> {
   const { context, page } = await openContext(browser, true);
   try {
-    await page.goto(target.origin);
-    await waitShown(page);
-    const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
-    await textBox('Meter/Customer No').fill(purchase.meter);
-    await textBox('Amount in Naira').fill(purchase.amount);
-    await textBox('GSM No').fill(purchase.gsm);
-    return await timeTap(
-      page,
-      () => page.getByRole('button', { name: firstScreenText }).click(),
-      'Confirm Details',
-    );
+    await openGuestForm(page, target, purchase);
+    return await tapBuyUnits(page);
   } finally {
     await closeQuietly(context);
   }
