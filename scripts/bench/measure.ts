@@ -327,14 +327,14 @@ export interface CheckoutCard {
   cvv: string;
 }
 
-interface GuestForm {
+export interface GuestForm {
   meter: string;
   amount: string;
   gsm: string;
 }
 
 /** Opens the start page and fills the guest form. */
-async function openGuestForm(page: Page, target: Target, form: GuestForm): Promise<void> {
+export async function openGuestForm(page: Page, target: Target, form: GuestForm): Promise<void> {
   await page.goto(target.origin);
   await waitShown(page);
   const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });

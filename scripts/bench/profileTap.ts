@@ -15,7 +15,9 @@ import {
   type Awaited,
   closeQuietly,
   firstScreenText,
+  type GuestForm,
   openContext,
+  openGuestForm,
   timeTap,
   waitShown,
 } from './measure';
@@ -51,19 +53,13 @@ type Tap = [tap: () => Promise<void>, next: string | Awaited];
 /** Brings the page to just before the tap. */
 type Setup = (page: Page, origin: string, history: LongHistory) => Promise<Tap>;
 
-async function guestForm(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await waitShown(page);
-  const textBox = (label: string) => page.getByRole('textbox', { name: label, exact: true });
-  await textBox('Meter/Customer No').fill('04042404040');
-  await textBox('Amount in Naira').fill('5000');
-  await textBox('GSM No').fill('08031112222');
-}
+/** The guest form the buy tap is profiled from. */
+const guestPurchase: GuestForm = { meter: '04042404040', amount: '5000', gsm: '08031112222' };
 
 function setupOf(name: string): Setup {
   if (name === 'buy') {
     return async (page, origin) => {
-      await guestForm(page, origin);
+      await openGuestForm(page, { origin, hasBackend: true }, guestPurchase);
       return [() => page.getByRole('button', { name: firstScreenText }).click(), 'Confirm Details'];
     };
   }

@@ -44,9 +44,9 @@ function requirePaymentFields(verification: DiscoValidateResponse): DiscoValidat
 /**
  * Has the backend verify the meter for the amount asked. On success the request is kept as the last
  * purchase form, its disco becomes the purchase's disco and the device is tagged with the meter
- * number (in the background: a push-service failure is reported and the purchase goes on). Every other
- * failure, and an answer without reference, total or checkout address, reaches the caller as the
- * mapped backend error.
+ * number (in the background: a push-service failure is reported and the purchase goes on). Every
+ * other failure, and an answer without reference, total or checkout address, reaches the caller as
+ * the mapped backend error.
  */
 export async function verifyMeterCustomerNo(info: BuyCustomerInfo): Promise<DiscoValidateResponse> {
   const verification = await callService(
