@@ -118,3 +118,26 @@ test('each page names itself in the browser title, and the app icon is the favic
   expect(favicon.headers()['content-type']).toMatch(/^image\//);
   expect((await favicon.body()).length).toBeGreaterThan(100);
 });
+
+test('a page is in the browser history before it shows, so a back pressed at once stays in the app', async ({
+  page,
+}) => {
+  await openStartPage(page);
+  // The history's length at the moment the pushed page's title enters the document.
+  const lengthWhenShown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!document.body.textContent?.includes('Purchase History')) return;
+          observer.disconnect();
+          resolve(history.length);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      }),
+  );
+  const lengthBefore = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: 'History', exact: true }).click();
+  expect(await lengthWhenShown).toBe(lengthBefore + 1);
+  await page.goBack();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+});

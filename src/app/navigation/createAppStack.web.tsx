@@ -13,10 +13,9 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '@/core/navigation/afterNextPaint.web';
 import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
 import { focusPageTitle } from '@/core/navigation/pageTitleFocus.web';
 
@@ -98,9 +97,9 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
       history.current = undefined;
     };
   }, [navigation]);
-  // A history entry costs the browser a round trip to its own process (tens of milliseconds on a
-  // slow phone): it is added once the new page has painted, not between the tap and the paint.
-  useEffect(() => afterNextPaint(() => history.current?.sync()), [state.index]);
+  // The entry is in the browser's history before the new page can be seen: a back pressed at once
+  // then closes that page instead of leaving the app for the page before it.
+  useLayoutEffect(() => history.current?.sync(), [state.index]);
   const pages = useRef(new Map<string, View>());
   const topKey = state.routes[state.index]?.key;
   const shownKey = useRef(topKey);
