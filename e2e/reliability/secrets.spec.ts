@@ -252,3 +252,23 @@ test.describe('secrets never leave the road', () => {
     });
   });
 });
+
+test('a short secret counts only where it stands on its own', () => {
+  const cases: [text: string, isShown: boolean][] = [
+    ['"cvv":"408"', true],
+    ['cvv=408&pin=1', true],
+    ['CVV 408.', true],
+    // The same digits inside a random identifier, an amount or a longer number.
+    ['POST /transactions/express_charge/1ee408d8-734f-4a3e-8d05-9b64225c4381 200', false],
+    ['amount 1,408.00', false],
+    ['token 44085566', false],
+  ];
+  for (const [text, isShown] of cases) {
+    expect(showsSecret(text, '408'), text).toBe(isShown);
+  }
+  recordCase({
+    step: 'the secret search itself',
+    outcome: `${cases.length} texts: a short secret found on its own, not inside other digits or identifiers`,
+    requests: 0,
+  });
+});

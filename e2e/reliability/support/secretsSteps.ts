@@ -161,10 +161,10 @@ export function reportEvents(envelope: string): Record<string, unknown>[] {
 
 /**
  * Whether a secret shows in a text. A short number (a digit group, a code) counts only where it
- * stands on its own, so a token, an amount or a time that merely holds the same digits is not
- * taken for it.
+ * stands on its own, so a token, an amount, a time or a random identifier (a template's UUID) that
+ * merely holds the same digits is not taken for it.
  */
 export function showsSecret(text: string, secret: string): boolean {
   if (!/^\d{3,8}$/.test(secret)) return text.includes(secret);
-  return new RegExp(`(?<![\\d.,])${secret}(?![\\d]|[.,]\\d)`).test(text);
+  return new RegExp(`(?<![\\w.,])${secret}(?![\\w]|[.,]\\d)`).test(text);
 }
