@@ -5,7 +5,10 @@
 import { performance } from 'node:perf_hooks';
 
 import { KeyedList } from '../../src/history/list/keyedList';
-import { VMPurchaseHistoryItem } from '../../src/history/records/purchaseHistoryItem';
+import {
+  purchaseHistoryItems,
+  type VMPurchaseHistoryItem,
+} from '../../src/history/records/purchaseHistoryItem';
 import { decodeListAnswer } from '../../src/history/services/listAnswer';
 import { spread, type Spread } from './stats';
 
@@ -46,8 +49,7 @@ function answerText(from: number, count: number): string {
   return JSON.stringify(items);
 }
 
-const decode = (text: string) =>
-  decodeListAnswer(text, (value, path) => VMPurchaseHistoryItem.fromJson(value, path), 'History');
+const decode = (text: string) => decodeListAnswer(text, purchaseHistoryItems, 'History');
 
 export interface MergeFigures {
   /** Decoding the 1,000-purchase answer and merging it into 10,000 held. */

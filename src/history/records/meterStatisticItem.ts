@@ -1,5 +1,5 @@
 import { integer, number, text } from '@/lib/json';
-import { jsonRecordBase } from '@/purchase/records/jsonRecord';
+import { jsonRecordBase, recordInstances } from '@/purchase/records/jsonRecord';
 
 const meterStatisticShape = {
   // Identifies the meter in the accumulated statistics.
@@ -22,3 +22,6 @@ export class VMMeterStatisticItem extends jsonRecordBase(meterStatisticShape) {
     return new VMMeterStatisticItem(VMMeterStatisticItem.codec.decode(value, path));
   }
 }
+
+/** The backend's meter statistics, each read into a VMMeterStatisticItem. */
+export const meterStatisticItems = recordInstances(VMMeterStatisticItem);

@@ -1,5 +1,5 @@
 import { integer, number, text } from '@/lib/json';
-import { jsonRecordBase } from '@/purchase/records/jsonRecord';
+import { jsonRecordBase, recordInstances } from '@/purchase/records/jsonRecord';
 
 const purchaseHistoryShape = {
   address: text,
@@ -41,3 +41,6 @@ export class VMPurchaseHistoryItem extends jsonRecordBase(purchaseHistoryShape) 
     return new VMPurchaseHistoryItem(VMPurchaseHistoryItem.codec.decode(value, path));
   }
 }
+
+/** The backend's purchases, each read into a VMPurchaseHistoryItem. */
+export const purchaseHistoryItems = recordInstances(VMPurchaseHistoryItem);

@@ -1,4 +1,4 @@
-import { decodeElements, JsonDecodeError, parseJson } from '@/lib/json';
+import { decodeJsonText, list, type Codec } from '@/lib/json';
 import { debugLog } from '@/lib/log/debugLog';
 
 /**
@@ -6,16 +6,10 @@ import { debugLog } from '@/lib/log/debugLog';
  * such records (one element of the wrong kind is enough) is read as none; the cause goes to the
  * debug log only, so the screen shows what it holds instead of an error.
  */
-export function decodeListAnswer<T>(
-  bodyText: string,
-  fromJson: (value: unknown, path: string) => T,
-  what: string,
-): T[] {
+export function decodeListAnswer<T>(bodyText: string, elements: Codec<T>, what: string): T[] {
   if (bodyText.length === 0) return [];
   try {
-    const body = parseJson(bodyText);
-    if (!Array.isArray(body)) throw new JsonDecodeError('expected a list of objects');
-    return decodeElements(body, fromJson);
+    return decodeJsonText(bodyText, list(elements));
   } catch (error) {
     debugLog(`${what} not read: ${error instanceof Error ? error.message : String(error)}`);
     return [];

@@ -1,6 +1,6 @@
 import { callService } from '@/backend/http/serviceCall';
 
-import { VMMeterStatisticItem } from '../records/meterStatisticItem';
+import { meterStatisticItems, type VMMeterStatisticItem } from '../records/meterStatisticItem';
 
 import { decodeListAnswer } from './listAnswer';
 
@@ -8,6 +8,6 @@ import { decodeListAnswer } from './listAnswer';
 export function serviceGetMeterStatisticsItems(): Promise<VMMeterStatisticItem[]> {
   return callService(
     (client) => client.get('/transactions/meter_statistics'),
-    (bodyText) => decodeListAnswer(bodyText, VMMeterStatisticItem.fromJson, 'Meter statistics'),
+    (bodyText) => decodeListAnswer(bodyText, meterStatisticItems, 'Meter statistics'),
   );
 }

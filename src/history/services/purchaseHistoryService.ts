@@ -1,7 +1,7 @@
 import { callService } from '@/backend/http/serviceCall';
 import { MainController } from '@/core/mainController';
 
-import { VMPurchaseHistoryItem } from '../records/purchaseHistoryItem';
+import { purchaseHistoryItems, type VMPurchaseHistoryItem } from '../records/purchaseHistoryItem';
 
 import { decodeListAnswer } from './listAnswer';
 
@@ -25,6 +25,6 @@ export async function serviceGetPurchaseHistoryItems(): Promise<VMPurchaseHistor
   main.historyServiceEndUser = false;
   return callService(
     (client) => client.post(path),
-    (bodyText) => decodeListAnswer(bodyText, VMPurchaseHistoryItem.fromJson, 'Purchase history'),
+    (bodyText) => decodeListAnswer(bodyText, purchaseHistoryItems, 'Purchase history'),
   );
 }

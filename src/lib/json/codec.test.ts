@@ -1,3 +1,5 @@
+import { parse } from 'lossless-json';
+
 import {
   decodeJsonText,
   doubleText,
@@ -78,6 +80,45 @@ describe('strict JSON codec', () => {
     expect(() => decodeJsonText(json, list(sample))).toThrow(
       expect.objectContaining({ message: expect.stringContaining(message) }),
     );
+  });
+
+  // Every answer is read from the engine's own tree; the exact parser is the reference.
+  it.each([
+    [
+      "each kind, in the text's order of keys",
+      '[{"total":5000,"count":9007199254740993,"amount":2000.0,"name":"A","tags":["x","y"]},{"amount":1.5,"count":-7,"isPaid":false,"total":2.5E3}]',
+    ],
+    [
+      'members it does not read, numbers and lists inside them',
+      '[{"other":{"n":[1,2.0,{"m":3}]},"count":4,"note_5":"5","amount":6.0}]',
+    ],
+    ['digits and quotes inside strings', '[{"name":"12 \\"3\\" \\\\","count":4,"tags":["-5:6"]}]'],
+    ['a key the engine moves before the others', '[{"count":1,"10":2.0,"amount":3.5}]'],
+    ['null and absent members', '[{"name":null,"count":null},{}]'],
+  ])('reads %s as the exact parser does', (_case, json) => {
+    expect(decodeJsonText(json, list(sample))).toEqual(list(sample).decode(parse(json)));
+  });
+
+  it('reads a well-formed answer in a single parse of its text', () => {
+    const parses = jest.spyOn(JSON, 'parse');
+    try {
+      decodeJsonText(
+        '[{"total":7,"count":4,"amount":0.5,"name":"A","other":[1]},{"count":9,"total":1.0}]',
+        list(sample),
+      );
+      expect(parses).toHaveBeenCalledTimes(1);
+    } finally {
+      parses.mockRestore();
+    }
+  });
+
+  it.each([
+    // The engine keeps the first key's place for the last value; pairing by order would swap them.
+    ['a repeated key with a number between', '[{"name":"x","count":2,"name":3.0}]'],
+    ['one element of another kind among good ones', '[{"count":1},{"count":2.0},{"count":3}]'],
+  ])('refuses %s as the exact reading does', (_case, json) => {
+    expect(() => list(sample).decode(parse(json))).toThrow();
+    expect(() => decodeJsonText(json, list(sample))).toThrow(JsonDecodeError);
   });
 
   it('reads 5000 and 5000.0 as the same number', () => {

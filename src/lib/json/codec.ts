@@ -6,7 +6,9 @@ import {
   JsonDecodeError,
   jsonDouble,
   LosslessNumber,
+  type NumberSources,
   parseJson,
+  parseWithSources,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -20,6 +22,17 @@ export interface Codec<T> {
   readonly kind: string;
   decode(value: unknown, path?: string): T;
   encode(value: T): JsonValue;
+  /**
+   * Reads a value of the engine's own tree, its numbers still doubles, taking each number's source
+   * text from `sources` in document order. It accepts and refuses exactly what `decode` does; a
+   * refusal names no path (the exact reading is run again to name it).
+   */
+  decodeTree?(value: unknown, sources: NumberSources): T;
+}
+
+/** Reads a value of the engine's tree with the codec: by its own tree reading, or from the exact value. */
+export function decodeTree<T>(codec: Codec<T>, value: unknown, sources: NumberSources): T {
+  return codec.decodeTree ? codec.decodeTree(value, sources) : codec.decode(sources.exact(value));
 }
 
 /** The kind of a JSON value, never the value: decoding errors reach logs and error reports. */
@@ -40,6 +53,10 @@ export const text: Codec<string> = {
     if (typeof value !== 'string') throw kindError('text', value, path);
     return value;
   },
+  decodeTree(value) {
+    if (typeof value !== 'string') throw kindError('text', value, '');
+    return value;
+  },
   encode: (value) => value,
 };
 
@@ -49,11 +66,21 @@ export const boolean: Codec<boolean> = {
     if (typeof value !== 'boolean') throw kindError('boolean', value, path);
     return value;
   },
+  decodeTree(value) {
+    if (typeof value !== 'boolean') throw kindError('boolean', value, '');
+    return value;
+  },
   encode: (value) => value,
 };
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
+
+/** The number of the tree's next number literal; anything else is refused. */
+function takeLiteral(value: unknown, kind: string, sources: NumberSources): string {
+  if (typeof value !== 'number') throw kindError(kind, value, '');
+  return sources.take();
+}
 
 /** A JSON integer held exactly as a 64-bit signed integer; 1234.0 and 1e3 are refused. */
 export const integer: Codec<bigint> = {
@@ -65,6 +92,8 @@ export const integer: Codec<bigint> = {
     if (result < int64Min || result > int64Max) throw kindError('64-bit integer', value, path);
     return result;
   },
+  decodeTree: (value, sources) =>
+    integer.decode(new LosslessNumber(takeLiteral(value, 'integer', sources))),
   encode: (value) => new LosslessNumber(value.toString()),
 };
 
@@ -74,6 +103,11 @@ export const number: Codec<number> = {
   decode(value, path = '') {
     if (!isLosslessNumber(value)) throw kindError('number', value, path);
     return Number(value.value);
+  },
+  // The engine read the literal to the same double.
+  decodeTree(value, sources) {
+    takeLiteral(value, 'number', sources);
+    return value as number;
   },
   encode: (value) => jsonDouble(value),
 };
@@ -86,6 +120,11 @@ export const fractionNumber: Codec<number> = {
       throw kindError('number with a fraction', value, path);
     }
     return Number(value.value);
+  },
+  decodeTree(value, sources) {
+    const literal = takeLiteral(value, 'number with a fraction', sources);
+    if (/^-?\d+$/.test(literal)) throw kindError('number with a fraction', value, '');
+    return value as number;
   },
   encode: (value) => jsonDouble(value),
 };
@@ -120,6 +159,13 @@ export function list<T>(item: Codec<T>): Codec<T[]> {
         path,
       );
     },
+    decodeTree(value, sources) {
+      if (!Array.isArray(value)) throw kindError(`list of ${item.kind}`, value, '');
+      return value.map((element: unknown) => {
+        sources.element(element);
+        return decodeTree(item, element, sources);
+      });
+    },
     encode: (values) => values.map((element) => item.encode(element)),
   };
 }
@@ -135,6 +181,13 @@ export type RecordOf<S extends Shape> = { [K in keyof S]?: Decoded<S[K]> };
  */
 export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
   const members = Object.entries(shape);
+  const readers = new Map(
+    members.map(([key, codec]) => [
+      key,
+      codec.decodeTree?.bind(codec) ??
+        ((member: unknown, sources: NumberSources) => codec.decode(sources.exact(member))),
+    ]),
+  );
   // Every decoded object starts as a copy of this one, so all share one layout with every member
   // in place (filled one key at a time, a large object would fall back to a slow dictionary).
   const empty: Record<string, unknown> = Object.fromEntries(
@@ -153,6 +206,22 @@ export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
       }
       return result as RecordOf<S>;
     },
+    decodeTree(value, sources) {
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        throw kindError('object', value, '');
+      }
+      const object = value as Record<string, unknown>;
+      const result = { ...empty };
+      // The object's own order, which is the text's, so each number meets its literal.
+      for (const key of sources.keys(object)) {
+        const member = object[key];
+        sources.element(member);
+        const read = readers.get(key);
+        if (read === undefined) sources.exact(member);
+        else if (member !== null) result[key] = read(member, sources);
+      }
+      return result as RecordOf<S>;
+    },
     encode(values) {
       const result: JsonObject = {};
       for (const [key, codec] of Object.entries(shape)) {
@@ -164,8 +233,23 @@ export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
   };
 }
 
-/** Parses JSON text and reads it with the codec. */
+/**
+ * Parses JSON text and reads it with the codec. The codec reads the engine's tree as it is, each
+ * number paired with its literal, so a long answer is walked once; a text the engine refuses, that
+ * cannot be paired or that the codec refuses is read again exactly, which names what it refuses.
+ */
 export function decodeJsonText<T>(json: string, codec: Codec<T>): T {
+  const parsed = parseWithSources(json);
+  if (parsed !== undefined) {
+    try {
+      parsed.sources.element(parsed.tree);
+      const value = decodeTree(codec, parsed.tree, parsed.sources);
+      parsed.sources.finish();
+      return value;
+    } catch {
+      // Read again below.
+    }
+  }
   return codec.decode(parseJson(json));
 }
 

@@ -2,6 +2,7 @@ export {
   boolean,
   decodeElements,
   decodeJsonText,
+  decodeTree,
   encodeJsonText,
   fractionNumber,
   integer,

@@ -24,57 +24,117 @@ function numberLiterals(text: string): string[] {
   return literals;
 }
 
+/** How many strings (keys included) a JSON text writes: its quotes but the escaped ones, halved. */
+function stringCount(text: string): number {
+  const quotes = text.match(/"/g)?.length ?? 0;
+  if (!text.includes('\\')) return quotes / 2;
+  // Each backslash starts an escape of two characters; only `\"` hides a quote.
+  const escaped = text.match(/\\[\\"]/g)?.filter((escape) => escape === '\\"').length ?? 0;
+  return (quotes - escaped) / 2;
+}
+
 /** A key the engine may move: integer-like keys come first in its objects, and "__proto__". */
 function isReorderableKey(key: string): boolean {
   const first = key.charCodeAt(0);
   return (first >= 48 && first <= 57) || key === '__proto__';
 }
 
+/** The document order of a text cannot be trusted in the engine's tree of it. */
 class UnpairedNumbers extends Error {}
 
 /**
- * Puts each number of a tree the engine parsed back as its source text, pairing the tree's numbers in
- * document order with the literals of the text. Throws UnpairedNumbers where that order cannot be
- * trusted: a key the engine reorders, a repeated key (fewer numbers than literals), a tree too deep
- * to walk.
+ * The number literals of a JSON text, taken in document order while the engine's tree of the same
+ * text is walked in its own order. The two orders agree unless the engine moved a key (`member`
+ * refuses those) or dropped a repeated one, keeping the first one's place for the last value; a
+ * dropped key leaves the text with more strings than the tree, which `finish` refuses.
  */
-function withNumberSources(tree: unknown, text: string): JsonValue {
-  const literals = numberLiterals(text);
-  let next = 0;
-  const source = (): LosslessNumber => {
-    const literal = literals[next];
-    next += 1;
+export class NumberSources {
+  private readonly literals: string[];
+  private readonly textStrings: number;
+  private taken = 0;
+  private strings = 0;
+
+  constructor(text: string) {
+    this.literals = numberLiterals(text);
+    this.textStrings = stringCount(text);
+  }
+
+  /** The source text of the tree's next number. */
+  take(): string {
+    const literal = this.literals[this.taken];
     if (literal === undefined) throw new UnpairedNumbers();
-    return new LosslessNumber(literal);
-  };
-  // Only numbers are written back: rewriting every member of a large answer costs twice the walk.
-  const exact = (value: object): void => {
+    this.taken += 1;
+    return literal;
+  }
+
+  /** Counts an element of a list of the tree, or the tree itself. */
+  element(value: unknown): void {
+    if (typeof value === 'string') this.strings += 1;
+  }
+
+  /** The keys of an object of the tree, counted; refused where the engine's order is not the text's. */
+  keys(object: object): string[] {
+    const keys = Object.keys(object);
+    for (let index = 0; index < keys.length; index += 1) {
+      if (isReorderableKey(keys[index] as string)) throw new UnpairedNumbers();
+    }
+    this.strings += keys.length;
+    return keys;
+  }
+
+  /**
+   * Writes each number of a value of the tree back as its source text; only numbers are written.
+   * The value itself was counted where it was met.
+   */
+  exact(value: unknown): JsonValue {
+    if (typeof value === 'number') return new LosslessNumber(this.take());
+    if (value !== null && typeof value === 'object') this.exactWithin(value);
+    return value as JsonValue;
+  }
+
+  /** Throws unless every number literal and every string of the text was met in the tree. */
+  finish(): void {
+    if (this.taken !== this.literals.length || this.strings !== this.textStrings) {
+      throw new UnpairedNumbers();
+    }
+  }
+
+  private exactWithin(value: object): void {
     if (Array.isArray(value)) {
       for (let index = 0; index < value.length; index += 1) {
         const element: unknown = value[index];
-        if (typeof element === 'number') value[index] = source();
-        else if (element !== null && typeof element === 'object') exact(element);
+        this.element(element);
+        if (typeof element === 'number') value[index] = new LosslessNumber(this.take());
+        else if (element !== null && typeof element === 'object') this.exactWithin(element);
       }
       return;
     }
     const object = value as Record<string, unknown>;
-    for (const key of Object.keys(object)) {
-      if (isReorderableKey(key)) throw new UnpairedNumbers();
+    for (const key of this.keys(object)) {
       const member = object[key];
-      if (typeof member === 'number') object[key] = source();
-      else if (member !== null && typeof member === 'object') exact(member);
+      this.element(member);
+      if (typeof member === 'number') object[key] = new LosslessNumber(this.take());
+      else if (member !== null && typeof member === 'object') this.exactWithin(member);
     }
-  };
-  try {
-    const result = typeof tree === 'number' ? source() : tree;
-    if (result !== null && typeof result === 'object') exact(result);
-    if (next !== literals.length) throw new UnpairedNumbers();
-    return result as JsonValue;
-  } catch (error) {
-    if (error instanceof UnpairedNumbers || error instanceof RangeError)
-      throw new UnpairedNumbers();
-    throw error;
   }
+}
+
+/** The engine's tree of a text with the text's number literals, or undefined if the engine refuses it. */
+export function parseWithSources(
+  text: string,
+): { tree: unknown; sources: NumberSources } | undefined {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return { tree, sources: new NumberSources(text) };
+}
+
+/** True when the engine's tree could not be paired with its text; a tree too deep to walk is one. */
+export function isUnpaired(error: unknown): boolean {
+  return error instanceof UnpairedNumbers || error instanceof RangeError;
 }
 
 function parseLossless(text: string): JsonValue {
@@ -94,16 +154,15 @@ function parseLossless(text: string): JsonValue {
  * messages never quote the text.
  */
 export function parseJson(text: string): JsonValue {
-  let tree: unknown;
+  const parsed = parseWithSources(text);
+  if (parsed === undefined) return parseLossless(text);
   try {
-    tree = JSON.parse(text);
-  } catch {
-    return parseLossless(text);
-  }
-  try {
-    return withNumberSources(tree, text);
+    parsed.sources.element(parsed.tree);
+    const result = parsed.sources.exact(parsed.tree);
+    parsed.sources.finish();
+    return result;
   } catch (error) {
-    if (error instanceof UnpairedNumbers) return parseLossless(text);
+    if (isUnpaired(error)) return parseLossless(text);
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import { record, type Codec, type JsonValue, type RecordOf } from '@/lib/json';
+import { decodeTree, record, type Codec, type JsonValue, type RecordOf } from '@/lib/json';
 
 type Shape = Record<string, Codec<unknown>>;
 
@@ -36,6 +36,23 @@ export function recordCodec<T extends JsonRecord>(
   fromJson: (value: unknown, path?: string) => T,
 ): Codec<T> {
   return { kind, decode: fromJson, encode: (value) => value.toJson() };
+}
+
+/**
+ * A codec reading into instances of a record class, also straight from the engine's tree, so a long
+ * list of records is read in one walk.
+ */
+export function recordInstances<S extends Shape, T extends JsonRecord>(Record: {
+  new (fields: RecordOf<S>): T;
+  readonly codec: Codec<RecordOf<S>>;
+}): Codec<T> {
+  const { codec } = Record;
+  return {
+    kind: codec.kind,
+    decode: (value, path) => new Record(codec.decode(value, path)),
+    decodeTree: (value, sources) => new Record(decodeTree(codec, value, sources)),
+    encode: (value) => value.toJson(),
+  };
 }
 
 /** A list element that may be null: null stays an empty entry instead of failing the list. */
