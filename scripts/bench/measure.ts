@@ -1,7 +1,10 @@
 /**
  * One measured visit each: a cold first screen (its time and what it fetched), a returning visit in
  * the same context, and the taps of the guest road. Times are taken inside the page: a frame
- * callback watches for the awaited element, so Playwright's own polling adds nothing to them.
+ * callback watches for the awaited element and reports it through a binding. Nothing of Playwright
+ * runs in the page while it starts: an evaluation there would first load Playwright's own script,
+ * about 25 ms at 4×, into the middle of a start-up made of several tasks (and after a start-up made
+ * of one long task), so it would cost one page and not the other.
  */
 import { gzipSync } from 'node:zlib';
 
@@ -26,6 +29,8 @@ export interface BenchWindow {
   /** `callbackAt` is a wall-clock time (ms since the epoch), the others page times. */
   benchMarks: { shownAt?: number; tapAt?: number; callbackAt?: number };
   benchWatch: (awaited: Awaited) => void;
+  /** The binding the watcher reports a shown screen through. */
+  benchShown?: (shownAt: number) => void;
 }
 
 /**
@@ -94,7 +99,10 @@ export function installWatcher(initialText: string): void {
     return false;
   };
   const watch = () => {
-    if (win.benchMarks.shownAt === undefined && find()) win.benchMarks.shownAt = performance.now();
+    if (win.benchMarks.shownAt === undefined && find()) {
+      win.benchMarks.shownAt = performance.now();
+      win.benchShown?.(win.benchMarks.shownAt);
+    }
     requestAnimationFrame(watch);
   };
   win.benchWatch = (awaited) => {
@@ -111,13 +119,55 @@ export function installWatcher(initialText: string): void {
   requestAnimationFrame(watch);
 }
 
+/** The awaited screen of a page's current document (or since its last `watchFor`), once shown. */
+class ShownReport {
+  private shownAt: number | undefined;
+  private waiters: ((shownAt: number) => void)[] = [];
+
+  report(shownAt: number): void {
+    this.shownAt = shownAt;
+    this.waiters.forEach((waiter) => waiter(shownAt));
+    this.waiters = [];
+  }
+
+  reset(): void {
+    this.shownAt = undefined;
+  }
+
+  async next(): Promise<number> {
+    if (this.shownAt !== undefined) return this.shownAt;
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      return await new Promise<number>((resolve, reject) => {
+        this.waiters.push(resolve);
+        timer = setTimeout(
+          () => reject(new Error('The awaited screen was never shown')),
+          timeoutMs,
+        );
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+const shownReports = new WeakMap<Page, ShownReport>();
+
+function shownReportOf(page: Page): ShownReport {
+  const report = shownReports.get(page);
+  if (!report) throw new Error('The page was not opened by openContext');
+  return report;
+}
+
+/** The page time at which the awaited screen showed, after a load or since the last `watchFor`. */
 export async function waitShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as BenchWindow).benchMarks.shownAt,
-    undefined,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  return shownReportOf(page).next();
+}
+
+/** From now on the page's watcher awaits this screen, and `waitShown` its showing. */
+async function watchFor(page: Page, awaited: Awaited): Promise<void> {
+  await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
+  shownReportOf(page).reset();
 }
 
 export interface Target {
@@ -131,7 +181,18 @@ export async function openContext(browser: Browser, isSlow4g: boolean) {
   // tsx keeps function names through a helper that the page lacks once the function is sent there.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(installWatcher, firstScreenText);
+  await context.exposeBinding('benchShown', ({ page }, shownAt: number) =>
+    shownReports.get(page)?.report(shownAt),
+  );
   const page = await context.newPage();
+  const shown = new ShownReport();
+  shownReports.set(page, shown);
+  // A new document's request, not a history entry the app adds (which navigates the frame too).
+  page.on(
+    'request',
+    (request) =>
+      request.isNavigationRequest() && request.frame() === page.mainFrame() && shown.reset(),
+  );
   trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -287,7 +348,7 @@ export async function timeTap(
 ): Promise<number> {
   const awaited: Awaited = typeof next === 'string' ? { mode: 'text', text: next } : next;
   await settle(page);
-  await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
+  await watchFor(page, awaited);
   await tap();
   const shownAt = await waitShown(page);
   const tapAt = await page.evaluate(() => (window as unknown as BenchWindow).benchMarks.tapAt);
@@ -306,10 +367,7 @@ export async function payInCheckoutFrame(page: Page, card: CheckoutCard): Promis
 
 /** Pays in the checkout frame; times the callback address reached → the result's title painted. */
 async function timeCallback(page: Page, card: CheckoutCard, resultTitle: string): Promise<number> {
-  await page.evaluate(
-    (title) => (window as unknown as BenchWindow).benchWatch({ mode: 'text', text: title }),
-    resultTitle,
-  );
+  await watchFor(page, { mode: 'text', text: resultTitle });
   await payInCheckoutFrame(page, card);
   const shownAt = await waitShown(page);
   const marks = await page.evaluate(() => ({
