@@ -1,6 +1,7 @@
 import {
   doubleText,
   isIntegerLiteral,
+  isIntegerText,
   isJsonObject,
   isLosslessNumber,
   JsonDecodeError,
@@ -76,7 +77,7 @@ export const boolean: Codec<boolean> = {
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
-/** The number of the tree's next number literal; anything else is refused. */
+/** The source text of a number of the tree; anything but a number is refused. */
 function takeLiteral(value: unknown, kind: string, sources: NumberSources): string {
   if (typeof value !== 'number') throw kindError(kind, value, '');
   return sources.take();
@@ -123,7 +124,7 @@ export const fractionNumber: Codec<number> = {
   },
   decodeTree(value, sources) {
     const literal = takeLiteral(value, 'number with a fraction', sources);
-    if (/^-?\d+$/.test(literal)) throw kindError('number with a fraction', value, '');
+    if (isIntegerText(literal)) throw kindError('number with a fraction', value, '');
     return value as number;
   },
   encode: (value) => jsonDouble(value),
@@ -181,13 +182,7 @@ export type RecordOf<S extends Shape> = { [K in keyof S]?: Decoded<S[K]> };
  */
 export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
   const members = Object.entries(shape);
-  const readers = new Map(
-    members.map(([key, codec]) => [
-      key,
-      codec.decodeTree?.bind(codec) ??
-        ((member: unknown, sources: NumberSources) => codec.decode(sources.exact(member))),
-    ]),
-  );
+  const codecs = new Map(members);
   // Every decoded object starts as a copy of this one, so all share one layout with every member
   // in place (filled one key at a time, a large object would fall back to a slow dictionary).
   const empty: Record<string, unknown> = Object.fromEntries(
@@ -216,9 +211,9 @@ export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
       for (const key of sources.keys(object)) {
         const member = object[key];
         sources.element(member);
-        const read = readers.get(key);
-        if (read === undefined) sources.exact(member);
-        else if (member !== null) result[key] = read(member, sources);
+        const codec = codecs.get(key);
+        if (codec === undefined) sources.exact(member);
+        else if (member !== null) result[key] = decodeTree(codec, member, sources);
       }
       return result as RecordOf<S>;
     },

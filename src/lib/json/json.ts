@@ -183,8 +183,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /** True for a number literal without a fraction or exponent: what the backend means by an integer. */
+export function isIntegerText(literal: string): boolean {
+  return /^-?\d+$/.test(literal);
+}
+
 export function isIntegerLiteral(value: LosslessNumber): boolean {
-  return /^-?\d+$/.test(value.value);
+  return isIntegerText(value.value);
 }
 
 /** The shortest text that reads back as the same double, whole numbers with ".0" (25 → "25.0"). */
