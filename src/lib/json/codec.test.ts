@@ -103,7 +103,7 @@ describe('strict JSON codec', () => {
     const parses = jest.spyOn(JSON, 'parse');
     try {
       decodeJsonText(
-        '[{"total":7,"count":4,"amount":0.5,"name":"A","other":[1]},{"count":9,"total":1.0}]',
+        '[{"total":7,"count":4,"amount":0.5,"name":"A \\"B\\" \\\\","other":[1]},{"count":9,"total":1.0}]',
         list(sample),
       );
       expect(parses).toHaveBeenCalledTimes(1);

@@ -42,6 +42,7 @@ describe('parseJson', () => {
     ['a repeated key', '{"a":1,"a":2}'],
     // The engine keeps the first key's place with the last value, so only the count tells.
     ['a repeated key with numbers between', '{"a":"s","b":2,"a":3.0}'],
+    ['the same among escaped quotes and backslashes', '{"a":"q\\"\\\\","b":2,"a":3.0}'],
     ['a truncated text', '[1,2'],
     ['an HTML page', '<html>planted</html>'],
   ])('refuses %s as the exact parser does, without quoting the text', (_name, text) => {

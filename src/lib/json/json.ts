@@ -133,7 +133,7 @@ export function parseWithSources(
 }
 
 /** True when the engine's tree could not be paired with its text; a tree too deep to walk is one. */
-export function isUnpaired(error: unknown): boolean {
+function isUnpaired(error: unknown): boolean {
   return error instanceof UnpairedNumbers || error instanceof RangeError;
 }
 
