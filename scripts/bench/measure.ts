@@ -166,8 +166,9 @@ export async function waitShown(page: Page): Promise<number> {
 
 /** From now on the page's watcher awaits this screen, and `waitShown` its showing. */
 async function watchFor(page: Page, awaited: Awaited): Promise<void> {
-  await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
+  // Reset first: the watcher reports nothing more until the new watch, which may report at once.
   shownReportOf(page).reset();
+  await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
 }
 
 export interface Target {
