@@ -9,7 +9,7 @@ import {
   LosslessNumber,
   type NumberSources,
   parseJson,
-  parseWithSources,
+  readEngineTree,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -54,10 +54,6 @@ export const text: Codec<string> = {
     if (typeof value !== 'string') throw kindError('text', value, path);
     return value;
   },
-  decodeTree(value) {
-    if (typeof value !== 'string') throw kindError('text', value, '');
-    return value;
-  },
   encode: (value) => value,
 };
 
@@ -65,10 +61,6 @@ export const boolean: Codec<boolean> = {
   kind: 'boolean',
   decode(value, path = '') {
     if (typeof value !== 'boolean') throw kindError('boolean', value, path);
-    return value;
-  },
-  decodeTree(value) {
-    if (typeof value !== 'boolean') throw kindError('boolean', value, '');
     return value;
   },
   encode: (value) => value,
@@ -234,16 +226,11 @@ export function record<S extends Shape>(shape: S): Codec<RecordOf<S>> {
  * cannot be paired or that the codec refuses is read again exactly, which names what it refuses.
  */
 export function decodeJsonText<T>(json: string, codec: Codec<T>): T {
-  const parsed = parseWithSources(json);
-  if (parsed !== undefined) {
-    try {
-      parsed.sources.element(parsed.tree);
-      const value = decodeTree(codec, parsed.tree, parsed.sources);
-      parsed.sources.finish();
-      return value;
-    } catch {
-      // Read again below.
-    }
+  try {
+    const read = readEngineTree(json, (tree, sources) => decodeTree(codec, tree, sources));
+    if (read) return read.value;
+  } catch {
+    // Read again below.
   }
   return codec.decode(parseJson(json));
 }

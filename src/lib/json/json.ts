@@ -119,17 +119,26 @@ export class NumberSources {
   }
 }
 
-/** The engine's tree of a text with the text's number literals, or undefined if the engine refuses it. */
-export function parseWithSources(
+/**
+ * Reads the engine's tree of a text with the given reader, which takes the text's number literals
+ * in turn; undefined if the engine refuses the text. Throws what the reader throws, and an unpaired
+ * error (see `isUnpaired`) where the tree's numbers and strings are not the text's.
+ */
+export function readEngineTree<T>(
   text: string,
-): { tree: unknown; sources: NumberSources } | undefined {
+  read: (tree: unknown, sources: NumberSources) => T,
+): { value: T } | undefined {
   let tree: unknown;
   try {
     tree = JSON.parse(text);
   } catch {
     return undefined;
   }
-  return { tree, sources: new NumberSources(text) };
+  const sources = new NumberSources(text);
+  sources.element(tree);
+  const value = read(tree, sources);
+  sources.finish();
+  return { value };
 }
 
 /** True when the engine's tree could not be paired with its text; a tree too deep to walk is one. */
@@ -154,17 +163,13 @@ function parseLossless(text: string): JsonValue {
  * messages never quote the text.
  */
 export function parseJson(text: string): JsonValue {
-  const parsed = parseWithSources(text);
-  if (parsed === undefined) return parseLossless(text);
+  let read: { value: JsonValue } | undefined;
   try {
-    parsed.sources.element(parsed.tree);
-    const result = parsed.sources.exact(parsed.tree);
-    parsed.sources.finish();
-    return result;
+    read = readEngineTree(text, (tree, sources) => sources.exact(tree));
   } catch (error) {
-    if (isUnpaired(error)) return parseLossless(text);
-    throw error;
+    if (!isUnpaired(error)) throw error;
   }
+  return read ? read.value : parseLossless(text);
 }
 
 /** Writes compact JSON (no spaces). Numbers given as LosslessNumber or bigint are written digit for digit. */
