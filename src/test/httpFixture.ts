@@ -19,19 +19,33 @@ export interface FixtureAnswer {
   isBroken?: boolean;
   /** Close the connection without sending anything. */
   isDropped?: boolean;
+  /** Send the status line and the body's first half at once, its second half this much later. */
+  restDelayMs?: number;
 }
 
 export type FixtureHandler = (request: ReceivedRequest) => FixtureAnswer | Promise<FixtureAnswer>;
 
+/** What a page of another origin needs to call the fixture and read every answer header. */
+const crossOriginHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE',
+  'access-control-expose-headers': '*',
+  'access-control-max-age': '600',
+};
+
 /**
  * A real HTTP server on 127.0.0.1 for client tests: every request is recorded, each answered by
- * the handler the test sets.
+ * the handler the test sets. Open to other origins (for a browser-like client), preflights are
+ * answered and not recorded.
  */
 export class HttpFixture {
   readonly requests: ReceivedRequest[] = [];
   handler: FixtureHandler = () => ({ status: 404, body: 'no handler' });
   private server: http.Server | undefined;
   private silent: ServerResponse[] = [];
+
+  constructor(private readonly isOpenToOtherOrigins = false) {}
 
   get origin(): string {
     const address = this.server?.address() as AddressInfo | null | undefined;
@@ -41,6 +55,15 @@ export class HttpFixture {
 
   async start(): Promise<void> {
     this.server = http.createServer((incoming, outgoing) => {
+      if (this.isOpenToOtherOrigins) {
+        for (const [name, value] of Object.entries(crossOriginHeaders)) {
+          outgoing.setHeader(name, value);
+        }
+        if (incoming.method === 'OPTIONS') {
+          outgoing.writeHead(204).end();
+          return;
+        }
+      }
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('end', () => {
@@ -80,7 +103,13 @@ export class HttpFixture {
       return;
     }
     outgoing.writeHead(answer.status ?? 200, answer.headers ?? {});
-    outgoing.end(body);
+    if (answer.restDelayMs === undefined) {
+      outgoing.end(body);
+      return;
+    }
+    const half = Math.floor(body.length / 2);
+    outgoing.write(body.slice(0, half));
+    setTimeout(() => outgoing.end(body.slice(half)), answer.restDelayMs);
   }
 
   reset(): void {

@@ -79,7 +79,9 @@ export const faultKinds: FaultKind[] = [
   {
     name: 'connection dropped',
     message: networkMessage,
-    apply: (control, _page, step) => control.drop({ ...step, count: 5 }),
+    // More than the browser resends by itself: once per idle connection it holds to the host (up
+    // to six), then once on a new one.
+    apply: (control, _page, step) => control.drop({ ...step, count: 50 }),
   },
 ];
 

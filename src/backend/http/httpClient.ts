@@ -4,6 +4,7 @@ import { parseJson, stringifyJson, type JsonObject } from '@/lib/json';
 import { type ApiRequest, type ApiResponse, type HttpMethod } from './apiTypes';
 import { CallQueue } from './callQueue';
 import { HttpCallError } from './httpCallError';
+import { transmitCall } from './transport';
 
 export interface ClientOptions {
   /** Origin of the backend; request paths are appended to it. */
@@ -67,9 +68,10 @@ export function isSuccessStatus(status: number): boolean {
 }
 
 /**
- * An HTTP client over fetch with JSON bodies, a connection time-out, default headers, hooks and two
- * lockable queues: requests wait in `requestQueue` before their request hook, successful answers
- * wait in `responseQueue` before their response hook. Failed calls go to the error hook at once.
+ * An HTTP client over the platform's transport (`transport.ts`) with JSON bodies, a connection
+ * time-out, default headers, hooks and two lockable queues: requests wait in `requestQueue` before
+ * their request hook, successful answers wait in `responseQueue` before their response hook.
+ * Failed calls go to the error hook at once.
  */
 export class ApiClient {
   readonly requestQueue = new CallQueue();
@@ -139,55 +141,20 @@ export class ApiClient {
       ...lowerCaseKeys(request.headers),
       'content-type': jsonContentType,
     };
-    const controller = new AbortController();
-    let isTimedOut = false;
-    const timer = setTimeout(() => {
-      isTimedOut = true;
-      controller.abort();
-    }, this.options.connectTimeoutMs);
-    let answer: Response;
-    try {
-      // Read fetch at call time: tests install the real one after this module has loaded.
-      answer = await globalThis.fetch(url, {
-        method: request.method,
-        headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-    } catch (cause) {
-      throw isTimedOut
-        ? new HttpCallError(
-            'timeout',
-            `Connection timed out after ${this.options.connectTimeoutMs} ms`,
-            {
-              cause,
-            },
-          )
-        : new HttpCallError('network', `Connection failed: ${describe(cause)}`, { cause });
-    } finally {
-      clearTimeout(timer);
-    }
-    let bodyText: string;
-    try {
-      bodyText = await answer.text();
-    } catch (cause) {
-      throw new HttpCallError(
-        'network',
-        `Connection closed while receiving the answer: ${describe(cause)}`,
-        {
-          cause,
-        },
-      );
-    }
-    const responseHeaders: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      responseHeaders[name.toLowerCase()] = value;
+    const answer = await transmitCall({
+      url,
+      method: request.method,
+      headers,
+      body: request.body,
+      timeoutMs: this.options.connectTimeoutMs,
     });
     return {
-      status: answer.status,
-      headers: responseHeaders,
-      bodyText,
-      data: decodeBody(bodyText, responseHeaders['content-type'], isSuccessStatus(answer.status)),
+      ...answer,
+      data: decodeBody(
+        answer.bodyText,
+        answer.headers['content-type'],
+        isSuccessStatus(answer.status),
+      ),
     };
   }
 }
@@ -196,12 +163,6 @@ function lowerCaseKeys(headers: Readonly<Record<string, string>>): Record<string
   const result: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) result[name.toLowerCase()] = value;
   return result;
-}
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  return `${error.message}${cause}`;
 }
 
 /** A client with the default options and no hooks: device registration only. */

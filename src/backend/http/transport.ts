@@ -1,0 +1,49 @@
+import { HttpCallError } from './httpCallError';
+import { type ReceivedAnswer, type TransportCall } from './transportTypes';
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+  return `${error.message}${cause}`;
+}
+
+/** One call over fetch; the time-out runs until the answer's status line has arrived. */
+export async function transmitCall(call: TransportCall): Promise<ReceivedAnswer> {
+  const controller = new AbortController();
+  let isTimedOut = false;
+  const timer = setTimeout(() => {
+    isTimedOut = true;
+    controller.abort();
+  }, call.timeoutMs);
+  let answer: Response;
+  try {
+    // Read fetch at call time: tests install the real one after this module has loaded.
+    answer = await globalThis.fetch(call.url, {
+      method: call.method,
+      headers: call.headers,
+      body: call.body,
+      signal: controller.signal,
+    });
+  } catch (cause) {
+    throw isTimedOut
+      ? new HttpCallError('timeout', `Connection timed out after ${call.timeoutMs} ms`, { cause })
+      : new HttpCallError('network', `Connection failed: ${describe(cause)}`, { cause });
+  } finally {
+    clearTimeout(timer);
+  }
+  let bodyText: string;
+  try {
+    bodyText = await answer.text();
+  } catch (cause) {
+    throw new HttpCallError(
+      'network',
+      `Connection closed while receiving the answer: ${describe(cause)}`,
+      { cause },
+    );
+  }
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: answer.status, headers, bodyText };
+}
