@@ -1,16 +1,17 @@
-import { type HttpCallErrorKind } from '@/backend/http/httpCallError';
-import { type ReceivedAnswer, type TransportCall } from '@/backend/http/transportTypes';
-
-import { type FixtureAnswer } from './httpFixture';
-
 /**
  * What every platform's transport must do with one call, against a real server (`HttpFixture`):
  * the answer as received whatever its status, header names in lower case; a time-out that runs
  * only until the answer begins to arrive; a broken or refused connection failing as a network
  * failure.
  */
+import { type HttpCallErrorKind } from '@/backend/http/httpCallError';
+import { type ReceivedAnswer, type TransportCall } from '@/backend/http/apiTypes';
+
+import { type FixtureAnswer } from './httpFixture';
+
 export const callTimeoutMs = 400;
 
+/** The call every case sends, to the fixture at `origin`. */
 export function contractCall(
   origin: string,
   overrides: Partial<TransportCall> = {},
@@ -53,9 +54,7 @@ export const transportCases: [string, FixtureAnswer, string | HttpCallErrorKind]
   ['a connection broken in the body', { body: '{"na', isBroken: true }, 'network'],
 ];
 
-/** The body read, or the kind of failure, as the cases give it. */
-export type CaseOutcome = string | HttpCallErrorKind;
-
-export function outcomeText(outcome: ReceivedAnswer | HttpCallErrorKind): CaseOutcome {
+/** The body read, or the kind of failure (a text), as the cases give it. */
+export function outcomeText(outcome: ReceivedAnswer | string): string {
   return typeof outcome === 'string' ? outcome : outcome.bodyText;
 }

@@ -9,11 +9,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import type * as WebTransport from '../../src/backend/http/transport.web';
-import { type TransportCall } from '../../src/backend/http/transportTypes';
+import { type TransportCall } from '../../src/backend/http/apiTypes';
 import { closedPortOrigin, HttpFixture } from '../../src/test/httpFixture';
 import {
   contractCall,
   contractRequest,
+  outcomeText,
   refusedAnswer,
   refusedHeaders,
   transportCases,
@@ -102,7 +103,7 @@ for (const [name, fixtureAnswer, expected] of transportCases) {
     fixture.reset();
     fixture.handler = () => fixtureAnswer;
     const outcome = await sendFromPage(contractCall(fixture.origin));
-    assert.equal(typeof outcome === 'string' ? outcome : outcome.bodyText, expected);
+    assert.equal(outcomeText(outcome), expected);
   });
 }
 

@@ -8,12 +8,25 @@ export interface ApiRequest {
   readonly body?: string;
 }
 
-export interface ApiResponse {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  /** The body as received; services decode successful answers from this text. */
-  bodyText: string;
+/** One request as it goes on the wire. */
+export interface TransportCall {
+  readonly url: string;
+  readonly method: HttpMethod;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  /** How long to wait for the answer to begin arriving. */
+  readonly timeoutMs: number;
+}
+
+/** An answer as received: header names in lower case, the body as text. */
+export interface ReceivedAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly bodyText: string;
+}
+
+/** An answer as the transport received it; services decode successful answers from `bodyText`. */
+export interface ApiResponse extends ReceivedAnswer {
   /**
    * The decoded JSON value when the answer declared a JSON content type (every error answer is
    * read as JSON when it parses), else the text; undefined for an empty body.

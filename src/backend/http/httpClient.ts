@@ -9,7 +9,7 @@ import { transmitCall } from './transport';
 export interface ClientOptions {
   /** Origin of the backend; request paths are appended to it. */
   baseUrl: string;
-  /** How long to wait for the answer's status line before giving up. */
+  /** How long to wait for the answer to begin arriving before giving up. */
   connectTimeoutMs: number;
   headers: Readonly<Record<string, string>>;
 }

@@ -11,7 +11,7 @@ import {
 
 import { HttpCallError, type HttpCallErrorKind } from './httpCallError';
 import { transmitCall } from './transport';
-import { type ReceivedAnswer } from './transportTypes';
+import { type ReceivedAnswer } from './apiTypes';
 
 // The web build's transport meets the same cases in Chromium (test/web/webTransport.test.ts).
 installNodeFetch();

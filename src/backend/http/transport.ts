@@ -1,11 +1,5 @@
-import { HttpCallError } from './httpCallError';
-import { type ReceivedAnswer, type TransportCall } from './transportTypes';
-
-function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  return `${error.message}${cause}`;
-}
+import { answerBroken, connectionFailed, timedOut } from './httpCallError';
+import { type ReceivedAnswer, type TransportCall } from './apiTypes';
 
 /** One call over fetch; the time-out runs until the answer's status line has arrived. */
 export async function transmitCall(call: TransportCall): Promise<ReceivedAnswer> {
@@ -25,9 +19,7 @@ export async function transmitCall(call: TransportCall): Promise<ReceivedAnswer>
       signal: controller.signal,
     });
   } catch (cause) {
-    throw isTimedOut
-      ? new HttpCallError('timeout', `Connection timed out after ${call.timeoutMs} ms`, { cause })
-      : new HttpCallError('network', `Connection failed: ${describe(cause)}`, { cause });
+    throw isTimedOut ? timedOut(call.timeoutMs, cause) : connectionFailed(cause);
   } finally {
     clearTimeout(timer);
   }
@@ -35,11 +27,7 @@ export async function transmitCall(call: TransportCall): Promise<ReceivedAnswer>
   try {
     bodyText = await answer.text();
   } catch (cause) {
-    throw new HttpCallError(
-      'network',
-      `Connection closed while receiving the answer: ${describe(cause)}`,
-      { cause },
-    );
+    throw answerBroken(cause);
   }
   const headers: Record<string, string> = {};
   answer.headers.forEach((value, name) => {

@@ -1,5 +1,5 @@
-import { HttpCallError } from './httpCallError';
-import { type ReceivedAnswer, type TransportCall } from './transportTypes';
+import { answerBroken, connectionFailed, timedOut } from './httpCallError';
+import { type ReceivedAnswer, type TransportCall } from './apiTypes';
 
 /** The answer's headers, from the browser's text of them (names already in lower case). */
 function headersOf(all: string): Record<string, string> {
@@ -28,13 +28,8 @@ export function transmitCall(call: TransportCall): Promise<ReceivedAnswer> {
     }, call.timeoutMs);
     const fail = () => {
       clearTimeout(timer);
-      if (isTimedOut) {
-        reject(new HttpCallError('timeout', `Connection timed out after ${call.timeoutMs} ms`));
-      } else if (hasBegun) {
-        reject(new HttpCallError('network', 'Connection closed while receiving the answer'));
-      } else {
-        reject(new HttpCallError('network', 'Connection failed'));
-      }
+      if (isTimedOut) reject(timedOut(call.timeoutMs));
+      else reject(hasBegun ? answerBroken() : connectionFailed());
     };
     request.onreadystatechange = () => {
       if (hasBegun || request.readyState < XMLHttpRequest.HEADERS_RECEIVED) return;
@@ -58,7 +53,7 @@ export function transmitCall(call: TransportCall): Promise<ReceivedAnswer> {
     } catch (cause) {
       // An address or header the browser refuses: as fetch, a call that could not be made.
       clearTimeout(timer);
-      reject(new HttpCallError('network', 'Connection failed', { cause }));
+      reject(connectionFailed(cause));
     }
   });
 }

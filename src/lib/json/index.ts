@@ -1,6 +1,5 @@
 export {
   boolean,
-  decodeElements,
   decodeJsonText,
   decodeTree,
   encodeJsonText,

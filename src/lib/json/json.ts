@@ -44,7 +44,7 @@ class UnpairedNumbers extends Error {}
 
 /**
  * The number literals of a JSON text, taken in document order while the engine's tree of the same
- * text is walked in its own order. The two orders agree unless the engine moved a key (`member`
+ * text is walked in its own order. The two orders agree unless the engine moved a key (`keys`
  * refuses those) or dropped a repeated one, keeping the first one's place for the last value; a
  * dropped key leaves the text with more strings than the tree, which `finish` refuses.
  */
@@ -67,7 +67,7 @@ export class NumberSources {
     return literal;
   }
 
-  /** Counts an element of a list of the tree, or the tree itself. */
+  /** Counts a value met in the tree: the tree itself, an element of a list, a member. */
   element(value: unknown): void {
     if (typeof value === 'string') this.strings += 1;
   }
