@@ -11,7 +11,7 @@ import { type FixtureAnswer } from './httpFixture';
 
 export const callTimeoutMs = 400;
 
-/** The call every case sends, to the fixture at `origin`. */
+/** The call every case sends, to the fixture served from the given address. */
 export function contractCall(
   origin: string,
   overrides: Partial<TransportCall> = {},
