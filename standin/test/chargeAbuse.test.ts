@@ -274,6 +274,22 @@ describe('a template’s own card', () => {
     assert.equal((await expressCards()).at(-1), await cardOf(own.reference));
   });
 
+  it('gone, is refused with "Please pay by card" and nothing is charged', async () => {
+    const device = await suite.client.register();
+    const { id } = (
+      await createExpress(
+        suite.client,
+        device,
+        await buyRememberingCard(suite.client, device, meter, 2900),
+      )
+    ).json as { id: string };
+    const forgotten = await suite.client.raw('/__control/forget-cards', { method: 'POST' });
+    assert.equal(forgotten.status, 200, forgotten.text);
+    const chargedBefore = (await expressCards()).length;
+    assertGoError(await charge(device, id), /^Please pay by card$/);
+    assert.equal((await expressCards()).length, chargedBefore);
+  });
+
   it('expired, is refused with "Please pay by card" though a newer card is kept', async () => {
     let device = await suite.client.register('android-expiring');
     const julyCard = { ...successCard, expiry: '07/25' };

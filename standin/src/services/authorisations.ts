@@ -78,6 +78,11 @@ export function usableAuthorisation(
   return row && isUsable(row, ctx.now()) ? row : undefined;
 }
 
+/** Every kept card forgotten, as a gateway drops authorisations; answers how many. */
+export function forgetAllCards(ctx: StandinContext): number {
+  return ctx.db.prepare('DELETE FROM authorisations').run().changes;
+}
+
 /** The customer's most recent card that has not expired. */
 export function currentAuthorisation(
   ctx: StandinContext,
