@@ -14,10 +14,10 @@ const unknownOutcome =
 
 const tiles = (page: Page) => page.getByTestId(/^express-tile-/);
 
-/** A guest purchase paid on the checkout page, then saved with "Make Express". */
+/** A guest purchase paid on the checkout page, its card remembered, then saved with "Make Express". */
 async function buyAndMakeExpress(page: Page, meter: string, amount: string): Promise<void> {
   await orderAsGuest(page, { meter, amount });
-  await payFromConfirmScreen(page, testCards.success);
+  await payFromConfirmScreen(page, testCards.success, { rememberCard: true });
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByTestId('payment-token')).toBeVisible();
 
@@ -134,6 +134,28 @@ test.describe('express transactions', () => {
     await expect(page.getByTestId('lmvx-advert')).toBeVisible();
     expect(await storedTemplates(page)).toBe('[]');
     expect((await control.state()).expressTemplates).toHaveLength(0);
+  });
+
+  test('a template whose card is gone is refused with "Please pay by card" on its screen', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await startPageShown(page);
+    await buyAndMakeExpress(page, meters.viruPrepaid, '2500');
+    await restart(page);
+    await control.forgetCards();
+    const vendedBefore = await vendedCount(control);
+
+    await tiles(page).nth(0).click();
+    const chargeButton = page.getByRole('button', { name: 'Yes, Charge My Card N2,600.00' });
+    await chargeButton.click();
+    await dialogOf(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialogOf(page)).toContainText('Please pay by card');
+    await page.screenshot({ path: `${artifacts}/express-card-gone.png` });
+    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(chargeButton).toBeVisible();
+    expect(await vendedCount(control)).toBe(vendedBefore);
   });
 
   test('the start page shows three templates as one row of square tiles without spacing', async ({

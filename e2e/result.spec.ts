@@ -2,7 +2,8 @@ import { type Page } from '@playwright/test';
 
 import { meters } from './support/appApi';
 import { confirmedReference, openStartPage, orderAsGuest, tokenInFours } from './support/appSteps';
-import { payFromConfirmScreen } from './support/checkoutFrame';
+import { checkoutFrame, payFromConfirmScreen, payInFrame } from './support/checkoutFrame';
+import { type CardChoice } from './support/checkoutPage';
 import { failNextValidation } from './support/control';
 import { expect, test } from './support/fixtures';
 import { testCards, type TestCard } from './support/testCards';
@@ -12,11 +13,17 @@ const artifacts = 'e2e/artifacts';
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** A guest buys from the start page and pays on the checkout page in the app's frame. */
-async function payAsGuest(page: Page, meter: string, amount: string, card: TestCard) {
+async function payAsGuest(
+  page: Page,
+  meter: string,
+  amount: string,
+  card: TestCard,
+  choice: CardChoice = {},
+) {
   await openStartPage(page);
   await orderAsGuest(page, { meter, amount });
   const reference = await confirmedReference(page);
-  await payFromConfirmScreen(page, card);
+  await payFromConfirmScreen(page, card, choice);
   return reference;
 }
 
@@ -38,7 +45,9 @@ test('a VIRU result: receipt with the debt, the token copied, saved once as an e
   page,
   control,
 }) => {
-  const reference = await payAsGuest(page, meters.viruInDebt, '5000', testCards.success);
+  const reference = await payAsGuest(page, meters.viruInDebt, '5000', testCards.success, {
+    rememberCard: true,
+  });
   await expect(page.getByText('Successful')).toBeVisible();
   await expectReceipt(page, {
     'Total Amount Paid': '5,100.00',
@@ -66,6 +75,40 @@ test('a VIRU result: receipt with the debt, the token copied, saved once as an e
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
   expect((await control.state()).expressTemplates).toHaveLength(1);
+});
+
+test('a card paid without "Remember this card" (off by default) offers no "Make Express" and is not kept', async ({
+  page,
+  control,
+}) => {
+  await openStartPage(page);
+  await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
+  const reference = await confirmedReference(page);
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  const remember = checkoutFrame(page).getByRole('checkbox', {
+    name: 'Remember this card for 0803****222',
+  });
+  await expect(remember).toBeVisible();
+  await expect(remember).not.toBeChecked();
+  await page.screenshot({ path: `${artifacts}/checkout-remember-card.png` });
+  const keptBefore = (await control.state()).authorisations.length;
+  await payInFrame(page, testCards.success);
+
+  await expect(page.getByText('Successful')).toBeVisible();
+  await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
+  await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
+  await page.screenshot({ path: `${artifacts}/result-card-not-kept.png` });
+  const state = await control.state();
+  expect(state.transactions.find((t) => t.reference === reference)?.status).toBe('vended');
+  expect(state.authorisations).toHaveLength(keptBefore);
+
+  // The next purchase of the meter is not offered a saved card: it goes to the checkout page.
+  await page.getByRole('button', { name: 'Done' }).click();
+  await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await expect(page.getByText('Payment Details', { exact: true })).toBeVisible();
+  await expect(page.getByText('Verify Card Details')).toHaveCount(0);
 });
 
 test('an LMVX result: its rows with the currency and the date and time', async ({ page }) => {

@@ -50,13 +50,15 @@ async function expectTokenCopied(page: Page, reference: string, control: Standin
 }
 
 /**
- * A guest's first purchase, paid on the checkout page with the success card: the gateway keeps
- * that card's authorisation for the guest's meter on this device.
+ * A guest's first purchase, paid on the checkout page with the success card and "Remember this
+ * card" ticked: the gateway keeps that card's authorisation for the guest's meter on this device.
  */
 async function payFirstPurchase(page: Page, control: StandinControl): Promise<void> {
   await buyToConfirm(page);
   const first = await latestPurchase(control);
-  await payWithCard(await checkoutFrame(page, first.reference), testCards.success);
+  await payWithCard(await checkoutFrame(page, first.reference), testCards.success, {
+    rememberCard: true,
+  });
   await expectTokenCopied(page, first.reference, control);
   expect((await control.state()).authorisations).toContainEqual(
     expect.objectContaining({ customer_key: first.customer_key, last4: '4081' }),

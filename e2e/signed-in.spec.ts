@@ -109,11 +109,12 @@ test('a new profile buys on the home tab, by checkout and then by the saved card
   ).toBeVisible();
   await page.screenshot({ path: `${artifacts}/statistics-empty.png` });
 
-  // The first purchase on the checkout page: the gateway keeps the card for the profile.
+  // The first purchase on the checkout page, its card remembered: the gateway keeps it for the
+  // profile.
   await openTab(page, 'Buy Units');
   await buyOnHomeTab(page, '3000');
   await expect(page.getByText('Verify Card Details')).toHaveCount(0);
-  await payInFrame(page, testCards.success);
+  await payInFrame(page, testCards.success, { rememberCard: true });
   const firstToken = await tokenThenHome(page);
 
   // The second one is offered the saved card.

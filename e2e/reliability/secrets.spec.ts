@@ -64,7 +64,7 @@ async function driveRoad(page: Page, control: StandinControl, build: string): Pr
   });
   await orderAsGuest(page, { meter: meters.lmvx, amount: '3000' });
   await expect(page.getByText('Confirm Details')).toBeVisible();
-  await payFromConfirmScreen(page, testCards.success);
+  await payFromConfirmScreen(page, testCards.success, { rememberCard: true });
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Make Express' }).click();
   await confirmInDialog(

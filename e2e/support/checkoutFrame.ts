@@ -1,6 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 
-import { authorizeWith, payWithCard } from './checkoutPage';
+import { authorizeWith, type CardChoice, payWithCard } from './checkoutPage';
 import { type TestCard } from './testCards';
 
 /** The gateway's checkout page inside the app's checkout screen. */
@@ -9,14 +9,18 @@ export function checkoutFrame(page: Page): FrameLocator {
 }
 
 /** Fills the gateway's card form in the app's checkout frame and presses Pay. */
-export function payInFrame(page: Page, card: TestCard): Promise<void> {
-  return payWithCard(checkoutFrame(page), card);
+export function payInFrame(page: Page, card: TestCard, choice: CardChoice = {}): Promise<void> {
+  return payWithCard(checkoutFrame(page), card, choice);
 }
 
 /** From the confirm screen into the checkout frame, paid there with this card. */
-export async function payFromConfirmScreen(page: Page, card: TestCard): Promise<void> {
+export async function payFromConfirmScreen(
+  page: Page,
+  card: TestCard,
+  choice: CardChoice = {},
+): Promise<void> {
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
-  await payInFrame(page, card);
+  await payInFrame(page, card, choice);
 }
 
 export function authorizeInFrame(

@@ -38,6 +38,11 @@ export class StandinControl {
     expect(response.status(), await response.text()).toBe(200);
   }
 
+  /** Every kept card is gone, as when the gateway drops its authorisations. */
+  forgetCards(): Promise<void> {
+    return this.post('forget-cards');
+  }
+
   /** Back to the seeded data, with no faults. */
   reset(): Promise<void> {
     return this.post('reset');

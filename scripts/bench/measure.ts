@@ -357,12 +357,20 @@ export async function timeTap(
   return shownAt - tapAt;
 }
 
-/** Fills the gateway's card form in the app's checkout frame and presses its pay button. */
-export async function payInCheckoutFrame(page: Page, card: CheckoutCard): Promise<void> {
+/**
+ * Fills the gateway's card form in the app's checkout frame and presses its pay button; with
+ * `isRemembered` it ticks "Remember this card", which the roads to "Make Express" need.
+ */
+export async function payInCheckoutFrame(
+  page: Page,
+  card: CheckoutCard,
+  isRemembered = false,
+): Promise<void> {
   const frame = page.frameLocator('iframe[title="Payment checkout"]');
   await frame.getByLabel('Card number').fill(card.number);
   await frame.getByLabel('Card expiry').fill(card.expiry);
   await frame.getByLabel('CVV').fill(card.cvv);
+  await frame.getByRole('checkbox', { name: /^Remember this card for / }).setChecked(isRemembered);
   await frame.getByRole('button', { name: /^Pay NGN/ }).click();
 }
 

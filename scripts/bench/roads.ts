@@ -66,8 +66,9 @@ const textBox = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 const dialog = (page: Page) => page.locator('[data-testid="message-dialog"]');
 
+/** Pays with the card remembered, so the result offers "Make Express". */
 async function payInCheckout(page: Page): Promise<void> {
-  await payInCheckoutFrame(page, successCard);
+  await payInCheckoutFrame(page, successCard, true);
   await page.getByText('Successful', { exact: true }).waitFor();
 }
 

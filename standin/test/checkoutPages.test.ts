@@ -107,6 +107,37 @@ describe('checkout pages', () => {
     assert.equal(await statusOf(reference), 'paid');
   });
 
+  const rememberBox =
+    /<label class="remember"\s*><input\s+type="checkbox"\s+id="remember_card"\s+name="remember_card"\s+value="yes"\s*(checked)?\s*\/>Remember this card for 0803\*\*\*\*222<\/label/;
+
+  it('offers "Remember this card" for the purchase’s GSM number, unticked, kept after a refusal', async () => {
+    const { checkoutPath } = await openCheckout();
+    const page = await suite.client.raw(checkoutPath);
+    assert.equal(rememberBox.exec(page.text)?.[1], undefined, 'unticked at first');
+    const [step, form] = cardStep(declinedCard);
+    const ticked = await send(checkoutPath, [step, { ...form, remember_card: 'yes' }]);
+    assert.equal(rememberBox.exec(ticked.text)?.[1], 'checked', 'the tick survives a refusal');
+    const unticked = await send(checkoutPath, cardStep(declinedCard));
+    assert.equal(rememberBox.exec(unticked.text)?.[1], undefined);
+  });
+
+  for (const isTicked of [true, false]) {
+    it(`carries the box (${isTicked ? 'ticked' : 'unticked'}) through the PIN and OTP pages`, async () => {
+      const { checkoutPath, reference } = await openCheckout();
+      const kept = async () => (await suite.client.state()).authorisations.length;
+      const before = await kept();
+      const [step, form] = toPin;
+      const steps: Step[] = [
+        [step, isTicked ? { ...form, remember_card: 'yes' } : form],
+        ...toOtp.slice(1),
+        otpStep('123456'),
+      ];
+      for (const sent of steps) assert.equal((await send(checkoutPath, sent)).status, 303);
+      assert.equal(await statusOf(reference), 'paid');
+      assert.equal(await kept(), before + (isTicked ? 1 : 0));
+    });
+  }
+
   it('shows one page at the callback of a paid, an unpaid and an unknown reference', async () => {
     const paid = await openCheckout();
     const { location } = await suite.client.payOnCheckout(paid.checkoutUrl, successCard);

@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assertGoError, buyWithCard, serveSuite } from './helpers';
+import { assertGoError, buyRememberingCard, serveSuite } from './helpers';
 
 describe('express transactions', () => {
   const suite = serveSuite();
 
   it('saves a card purchase, charges it in one step and refuses duplicates', async () => {
     const device = await suite.client.register();
-    const { reference, record } = await buyWithCard(suite.client, device, '04042404040', 4000);
+    const { reference, record } = await buyRememberingCard(
+      suite.client,
+      device,
+      '04042404040',
+      4000,
+    );
     assert.equal(record.can_add_express_transactions, true);
     const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: reference,
@@ -29,7 +34,7 @@ describe('express transactions', () => {
     });
     assert.equal(again.status, 200, again.text);
     assert.deepEqual(again.json, { id });
-    const other = await buyWithCard(suite.client, device, '04042404040', 4000);
+    const other = await buyRememberingCard(suite.client, device, '04042404040', 4000);
     const duplicate = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: other.reference,
       amount: other.record.unitsPayment,
@@ -85,7 +90,7 @@ describe('express transactions', () => {
   for (const c of chargedCases) {
     it(`records and charges the amount paid before the service charge: ${c.name}`, async () => {
       const device = await suite.client.register();
-      const { reference, verification, record } = await buyWithCard(
+      const { reference, verification, record } = await buyRememberingCard(
         suite.client,
         device,
         c.meter,
@@ -144,7 +149,7 @@ describe('express transactions', () => {
 
   it('turns express off for the account: no more templates, charges or offers', async () => {
     const device = await suite.client.register();
-    const first = await buyWithCard(suite.client, device, '62010000123', 3000);
+    const first = await buyRememberingCard(suite.client, device, '62010000123', 3000);
     const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: first.reference,
       amount: first.record.net,
@@ -160,7 +165,7 @@ describe('express transactions', () => {
       /not found/,
     );
 
-    const later = await buyWithCard(suite.client, device, '62010000123', 3500);
+    const later = await buyRememberingCard(suite.client, device, '62010000123', 3500);
     assert.equal(later.record.can_add_express_transactions, false);
     const refused = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: later.reference,
@@ -168,7 +173,7 @@ describe('express transactions', () => {
       units: later.record.units,
     });
     assertGoError(refused, /disabled/);
-    const otherMeter = await buyWithCard(suite.client, device, '62010000456', 3500);
+    const otherMeter = await buyRememberingCard(suite.client, device, '62010000456', 3500);
     assert.equal(
       otherMeter.record.can_add_express_transactions,
       true,
@@ -181,7 +186,12 @@ describe('express transactions', () => {
     const stranger = await suite.client.register();
     const ids: string[] = [];
     for (const amount of [3000, 3100, 3200]) {
-      const { reference, record } = await buyWithCard(suite.client, device, '62010000123', amount);
+      const { reference, record } = await buyRememberingCard(
+        suite.client,
+        device,
+        '62010000123',
+        amount,
+      );
       const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
         transaction_reference: reference,
         amount: record.net,
@@ -210,7 +220,7 @@ describe('express transactions', () => {
       state.expressTemplates.filter((t) => ids.includes(t.id)),
       [],
     );
-    const later = await buyWithCard(suite.client, device, '62010000123', 3300);
+    const later = await buyRememberingCard(suite.client, device, '62010000123', 3300);
     assertGoError(
       await suite.client.api(device, 'POST', '/transactions/create_express', {
         transaction_reference: later.reference,
@@ -226,7 +236,12 @@ describe('express transactions', () => {
     const amounts = [2000, 2100, 2200, 2300, 2400, 2500];
     const answers = [];
     for (const amount of amounts) {
-      const { reference, record } = await buyWithCard(suite.client, device, '04042404065', amount);
+      const { reference, record } = await buyRememberingCard(
+        suite.client,
+        device,
+        '04042404065',
+        amount,
+      );
       answers.push(
         await suite.client.api(device, 'POST', '/transactions/create_express', {
           transaction_reference: reference,

@@ -154,11 +154,14 @@ export class Client {
     return answer.json as Record<string, unknown>;
   }
 
-  /** Walks the checkout pages with a card; answers the address the gateway sends the browser to. */
+  /**
+   * Walks the checkout pages with a card, ticking "Remember this card" when asked; answers the
+   * address the gateway sends the browser to.
+   */
   async payOnCheckout(
     checkoutUrl: string,
-    card: { number: string; expiry: string; cvv: string },
-    steps: { pin?: string; otp?: string } = {},
+    card: TestCard,
+    steps: { pin?: string; otp?: string; rememberCard?: boolean } = {},
   ): Promise<{ location: string; page: string }> {
     const post = (url: string, form: Record<string, string>) =>
       fetch(url, {
@@ -171,6 +174,7 @@ export class Client {
       card_number: card.number,
       expiry: card.expiry,
       cvv: card.cvv,
+      ...(steps.rememberCard === true && { remember_card: 'yes' }),
     });
     if (steps.pin !== undefined && response.status === 303) {
       response = await post(`${checkoutUrl}/pin`, { pin: steps.pin });
@@ -201,9 +205,10 @@ export interface ControlState {
     paid_via: string | null;
     total_paying: number;
     paid_at: number | null;
+    authorisation_id: string | null;
   }[];
-  authorisations: { customer_key: string; last4: string }[];
-  expressTemplates: { id: string }[];
+  authorisations: { id: string; customer_key: string; last4: string; device_id: string | null }[];
+  expressTemplates: { id: string; authorisation_id: string | null }[];
   pushTags: { installation_id: string; key: string; value: string }[];
   pushNotifications: { installation_id: string; title: string; body: string; data: string }[];
   errorEvents: {
@@ -216,6 +221,12 @@ export interface ControlState {
   }[];
 }
 
+export interface TestCard {
+  number: string;
+  expiry: string;
+  cvv: string;
+}
+
 export const successCard = { number: '4084 0840 8408 4081', expiry: '12/30', cvv: '408' };
 export const declinedCard = { number: '4084 0800 0000 5408', expiry: '12/30', cvv: '001' };
 export const pinCard = { number: '5060 6666 6666 6666 666', expiry: '09/31', cvv: '123' };
@@ -226,22 +237,30 @@ export function referenceOf(record: Record<string, unknown>): string {
   return reference as string;
 }
 
-/** Verifies, pays by card on the checkout and validates: the purchase's payment record. */
+export interface Bought {
+  reference: string;
+  verification: Record<string, unknown>;
+  record: Record<string, unknown>;
+  recordText: string;
+}
+
+/**
+ * Verifies, pays by card on the checkout and validates: the purchase's payment record. The card
+ * is kept only when `rememberCard` ticks the checkout's box.
+ */
 export async function buyWithCard(
   client: Client,
   device: Device,
   meterNumber: string,
   amount: number,
   amountType: 'M' | 'K' = 'M',
-): Promise<{
-  reference: string;
-  verification: Record<string, unknown>;
-  record: Record<string, unknown>;
-  recordText: string;
-}> {
+  { rememberCard = false, card = successCard }: { rememberCard?: boolean; card?: TestCard } = {},
+): Promise<Bought> {
   const verification = await client.verify(device, meterNumber, amount, amountType);
   const reference = referenceOf(verification);
-  const { location } = await client.payOnCheckout(verification.url as string, successCard);
+  const { location } = await client.payOnCheckout(verification.url as string, card, {
+    rememberCard,
+  });
   assert.match(location, /19009/);
   const answer = await client.validatePayment(device, reference, verification.disco as string);
   assert.equal(answer.status, 200, answer.text);
@@ -251,6 +270,17 @@ export async function buyWithCard(
     record: answer.json as Record<string, unknown>,
     recordText: answer.text,
   };
+}
+
+/** As `buyWithCard`, the payer ticking "Remember this card": the purchase can be repeated. */
+export function buyRememberingCard(
+  client: Client,
+  device: Device,
+  meterNumber: string,
+  amount: number,
+  amountType: 'M' | 'K' = 'M',
+): Promise<Bought> {
+  return buyWithCard(client, device, meterNumber, amount, amountType, { rememberCard: true });
 }
 
 /** Signs the device in to a profile; the answer's login token goes with its later requests. */

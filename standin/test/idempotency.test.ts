@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { appHeaders } from './appRequests';
 import {
   assertGoError,
-  buyWithCard,
+  buyRememberingCard,
   type Client,
   type Device,
   referenceOf,
@@ -37,7 +37,7 @@ async function buyerWithTemplate(
   deviceId = '',
 ): Promise<{ buyer: Device; templateId: string }> {
   const buyer = await client.register(deviceId);
-  const { reference, record } = await buyWithCard(client, buyer, '04042404040', 3000);
+  const { reference, record } = await buyRememberingCard(client, buyer, '04042404040', 3000);
   const created = await client.api(buyer, 'POST', '/transactions/create_express', {
     transaction_reference: reference,
     amount: record.unitsPayment,
@@ -85,7 +85,7 @@ describe('charges under an Idempotency-Key', () => {
 
   it('charges a saved card once when its first answer was lost and the charge is sent again', async () => {
     const buyer = await suite.client.register();
-    await buyWithCard(suite.client, buyer, '04042404065', 2500);
+    await buyRememberingCard(suite.client, buyer, '04042404065', 2500);
     const reference = referenceOf(await suite.client.verify(buyer, '04042404065', 3500));
     const path = `/payments/paystack/authorise/${reference}`;
     const key = randomUUID();
@@ -147,7 +147,7 @@ describe('charges under an Idempotency-Key', () => {
     assert.equal((await vendedExpressOf(suite.client, templateId)).length, 2, 'forgotten');
 
     // Charging an already paid purchase changes nothing, so it is a cheap keyed request to repeat.
-    const paid = await buyWithCard(suite.client, buyer, '04042404040', 2000);
+    const paid = await buyRememberingCard(suite.client, buyer, '04042404040', 2000);
     const paidPath = `/payments/paystack/authorise/${paid.reference}`;
     const keys = Array.from({ length: 1001 }, () => randomUUID());
     for (const each of keys) {

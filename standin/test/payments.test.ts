@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import {
   assertGoError,
+  buyRememberingCard,
   buyWithCard,
   declinedCard,
   pinCard,
@@ -130,7 +131,7 @@ describe('checkout, validation and saved cards', () => {
       `/payments/paystack/authorise/${referenceOf(before)}`,
     );
     assert.equal((noCard.json as { has_auth: boolean }).has_auth, false);
-    await buyWithCard(suite.client, buyer, '04042404065', 2500);
+    await buyRememberingCard(suite.client, buyer, '04042404065', 2500);
 
     const next = await suite.client.verify(buyer, '04042404065', 3500);
     const reference = referenceOf(next);

@@ -125,7 +125,7 @@ describe('push, error reports, CORS and test controls', () => {
     const web = await suite.client.register();
     const own = 'web-express-own01';
     const source = await confirm(web, own);
-    await suite.client.payOnCheckout(source.url as string, successCard);
+    await suite.client.payOnCheckout(source.url as string, successCard, { rememberCard: true });
     const paid = (await suite.client.validatePayment(web, referenceOf(source), 'viru')).json as {
       unitsPayment: number;
       units: number;

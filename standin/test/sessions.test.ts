@@ -9,7 +9,7 @@ import { openDatabase } from '../src/db/database';
 import { registrationHeaders } from './appRequests';
 import {
   assertGoError,
-  buyWithCard,
+  buyRememberingCard,
   Client,
   type Device,
   referenceOf,
@@ -132,7 +132,7 @@ describe('session renewal', () => {
       '04042404040',
       '08031234567',
     );
-    const bought = await buyWithCard(suite.client, device, '04042404040', amount);
+    const bought = await buyRememberingCard(suite.client, device, '04042404040', amount);
     const created = await suite.client.api(device, 'POST', '/transactions/create_express', {
       transaction_reference: bought.reference,
       amount: bought.record.unitsPayment,

@@ -165,10 +165,10 @@ export const savedCardCharge: GuestRoadStep = {
   step: 'saved-card charge (POST /payments/paystack/authorise/<ref>)',
   match: { path: '/payments/paystack/authorise/', method: 'POST' },
   async arrive(road) {
-    // The first purchase, paid on the checkout page, leaves the card's authorisation with the
-    // gateway; the same customer's second purchase is offered it.
+    // The first purchase, paid on the checkout page with "Remember this card" ticked, leaves the
+    // card's authorisation with the gateway; the same customer's second purchase is offered it.
     await toCheckout(road);
-    await payInFrame(road.page, testCards.success);
+    await payInFrame(road.page, testCards.success, { rememberCard: true });
     await expectTokenOfPurchase(road);
     await toConfirmScreen(road);
     await payButton(road.page).click();

@@ -55,7 +55,8 @@ export function vended(state: StandinState): StandinState['transactions'] {
 }
 
 /**
- * A guest purchase paid on the checkout page and saved with "Make Express", then a new start:
+ * A guest purchase paid on the checkout page, its card remembered, and saved with "Make Express",
+ * then a new start:
  * the start page shows its tile.
  */
 export async function guestWithExpressTemplate(
@@ -65,7 +66,7 @@ export async function guestWithExpressTemplate(
 ): Promise<void> {
   await openStartPage(page);
   await orderAsGuest(page, { meter, amount });
-  await payFromConfirmScreen(page, testCards.success);
+  await payFromConfirmScreen(page, testCards.success, { rememberCard: true });
   await expect(page.getByTestId('payment-token')).toBeVisible();
   await page.getByRole('button', { name: 'Make Express' }).click();
   await expect(dialogOf(page)).toContainText('Create Express Transaction');
@@ -125,7 +126,7 @@ async function fillSavedCard(page: Page): Promise<void> {
 }
 
 /**
- * A guest's first purchase of the meter paid on the checkout page (the gateway keeps the card),
+ * A guest's first purchase of the meter paid on the checkout page, "Remember this card" ticked,
  * then a second one up to the filled saved-card form; answers the second purchase's reference.
  */
 export async function savedCardFormAsGuest(
@@ -134,7 +135,7 @@ export async function savedCardFormAsGuest(
   amount: string,
 ): Promise<string> {
   await openCheckoutAsGuest(page, meter, amount);
-  await payInFrame(page, testCards.success);
+  await payInFrame(page, testCards.success, { rememberCard: true });
   await expect(page.getByTestId('payment-token')).toBeVisible();
   await openStartPage(page);
   await orderAsGuest(page, { meter, amount });

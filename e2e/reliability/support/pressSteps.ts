@@ -46,10 +46,10 @@ export async function reachConfirmScreen(page: Page): Promise<void> {
   await expect(page.getByText('Confirm Details')).toBeVisible();
 }
 
-/** A guest's purchase paid on the checkout page, up to its token. */
+/** A guest's purchase paid on the checkout page, its card remembered, up to its token. */
 export async function reachPaidResult(page: Page): Promise<void> {
   await reachConfirmScreen(page);
-  await payFromConfirmScreen(page, testCards.success);
+  await payFromConfirmScreen(page, testCards.success, { rememberCard: true });
   await expect(page.getByText('Successful', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('payment-token')).toHaveText(/\d/);
 }

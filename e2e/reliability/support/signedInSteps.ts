@@ -235,11 +235,11 @@ const purchase = { meter: meters.viruPrepaid, amount: '5000' } as const;
 const chargeButton = (page: Page) =>
   page.getByRole('button', { name: 'Yes, Charge My Card N5,100.00' });
 
-/** A guest purchase paid on the checkout page: its result screen offers "Make Express". */
+/** A guest purchase paid with its card remembered: its result screen offers "Make Express". */
 async function paidPurchase(page: Page): Promise<void> {
   await openStartPage(page);
   await orderAsGuest(page, purchase);
-  await payFromConfirmScreen(page, testCards.success);
+  await payFromConfirmScreen(page, testCards.success, { rememberCard: true });
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByTestId('payment-token')).toBeVisible();
 }

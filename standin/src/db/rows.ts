@@ -89,6 +89,8 @@ export interface AuthorisationRow {
   exp_month: string;
   exp_year: string;
   created_at: number;
+  /** The device whose purchase kept the card: its own phone, never locked out by others' guesses. */
+  device_id: string | null;
 }
 
 export interface ExpressTemplateRow {
@@ -100,6 +102,8 @@ export interface ExpressTemplateRow {
   amount: number;
   units: number;
   created_at: number;
+  /** The card that paid the source purchase: the only card the template charges. */
+  authorisation_id: string | null;
 }
 
 export interface PushNotificationRow {

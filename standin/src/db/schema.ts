@@ -105,16 +105,18 @@ CREATE TABLE IF NOT EXISTS authorisations (
   last4 TEXT NOT NULL,
   exp_month TEXT NOT NULL,
   exp_year TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  device_id TEXT
 );
 CREATE INDEX IF NOT EXISTS authorisations_customer ON authorisations (customer_key, created_at);
 
 CREATE TABLE IF NOT EXISTS saved_card_failures (
   transaction_id TEXT NOT NULL,
   authorisation_id TEXT NOT NULL,
-  failed_at INTEGER NOT NULL
+  failed_at INTEGER NOT NULL,
+  device_id TEXT
 );
-CREATE INDEX IF NOT EXISTS saved_card_failures_card ON saved_card_failures (authorisation_id);
+CREATE INDEX IF NOT EXISTS saved_card_failures_card ON saved_card_failures (authorisation_id, device_id);
 CREATE INDEX IF NOT EXISTS saved_card_failures_purchase ON saved_card_failures (transaction_id);
 
 CREATE TABLE IF NOT EXISTS express_templates (
@@ -125,7 +127,8 @@ CREATE TABLE IF NOT EXISTS express_templates (
   source_reference TEXT NOT NULL,
   amount REAL NOT NULL,
   units REAL NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  authorisation_id TEXT
 );
 
 CREATE TABLE IF NOT EXISTS express_removed (
@@ -202,6 +205,9 @@ export const addedColumns = [
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
   { table: 'idempotent_answers', column: 'request_digest', definition: 'TEXT' },
   { table: 'transactions', column: 'checkout_failures', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'authorisations', column: 'device_id', definition: 'TEXT' },
+  { table: 'saved_card_failures', column: 'device_id', definition: 'TEXT' },
+  { table: 'express_templates', column: 'authorisation_id', definition: 'TEXT' },
 ] as const;
 
 /** Every table, children first, so a reset can empty them in this order. */

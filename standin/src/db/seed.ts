@@ -156,6 +156,7 @@ function insertDemoProfile(ctx: StandinContext): void {
     { ...ctx, now: () => now - 45 * dayMs },
     `profile:${profile.id}`,
     demoProfile.card,
+    device.id,
   );
   for (const purchase of purchases) {
     const at = now - purchase.daysAgo * dayMs;

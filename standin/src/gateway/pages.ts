@@ -26,6 +26,9 @@ input{display:block;width:100%;margin:6px 0 16px;padding:13px 12px;font-size:17p
   border-radius:6px;color:#011b33;background:#fff}
 input:focus{outline:none;border-color:#3bb75e;box-shadow:0 0 0 3px rgba(59,183,94,.18)}
 .row{display:flex;gap:12px}.row>label{flex:1}
+.remember{display:flex;align-items:center;gap:10px;margin:2px 0 18px;font-size:15px;font-weight:400;
+  color:#011b33;text-transform:none;letter-spacing:0;cursor:pointer}
+.remember input{width:20px;height:20px;margin:0;padding:0;flex:none;accent-color:#3bb75e}
 button{width:100%;padding:15px;font-size:16px;font-weight:600;border:0;border-radius:6px;background:#3bb75e;
   color:#fff;cursor:pointer}
 button:active{background:#2f9a4e}
@@ -84,10 +87,12 @@ export interface CheckoutView {
   accessCode: string;
   reference: string;
   payerContact: string;
+  /** The purchase's GSM number, masked: whose later purchases a remembered card pays. */
+  rememberFor: string;
   amountNaira: number;
   message?: { kind: 'error' | 'info'; text: string };
   /** What the customer typed, kept after a refusal so only the CVV needs typing again. */
-  typed?: { cardNumber: string; expiry: string };
+  typed?: { cardNumber: string; expiry: string; isRemembered: boolean };
 }
 
 function chargeOf(view: CheckoutView): string {
@@ -186,6 +191,15 @@ export function cardPage(view: CheckoutView): string {
                 required
             /></label>
           </div>
+          <label class="remember"
+            ><input
+              type="checkbox"
+              id="remember_card"
+              name="remember_card"
+              value="yes"
+              ${view.typed?.isRemembered ? new Html('checked') : html``}
+            />Remember this card for ${view.rememberFor}</label
+          >
           <button type="submit">Pay ${chargeOf(view)}</button>
         </form>
         ${footer(view)}

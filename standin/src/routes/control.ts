@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { resetDatabase } from '../db/database';
+import { forgetAllCards } from '../services/authorisations';
 import { type StandinContext } from '../services/context';
 import { expireAllSessions } from '../services/devices';
 import { readState } from '../services/state';
@@ -44,7 +45,7 @@ function headerMap(value: unknown): Record<string, string> {
   return result;
 }
 
-/** Test mode only: faults, session expiry, state and reset. */
+/** Test mode only: faults, session expiry, kept cards, state and reset. */
 export function controlRoutes(
   app: FastifyInstance,
   ctx: StandinContext,
@@ -101,6 +102,8 @@ export function controlRoutes(
     ok: true,
     expired: expireAllSessions(ctx),
   }));
+
+  app.post('/__control/forget-cards', async () => ({ ok: true, forgotten: forgetAllCards(ctx) }));
 
   app.get('/__control/state', async () => ({ ...readState(ctx), faults: faults.describe() }));
 

@@ -25,6 +25,8 @@ const cardForm = body({
   card_number: text('Card number', { max: 32 }),
   expiry: text('Card expiry', { max: 16 }),
   cvv: text('CVV', { max: 8 }),
+  // A ticked checkbox sends its value; an unticked one sends nothing.
+  remember_card: optional(text('Remember this card', { max: 8 }), ''),
 });
 const pinForm = body({ pin: text('PIN', { max: 8 }) });
 const otpForm = body({ otp: text('OTP', { max: 12 }) });
@@ -45,9 +47,16 @@ function viewOf(transaction: TransactionRow, message?: CheckoutView['message']):
     accessCode: transaction.access_code,
     reference: transaction.reference,
     payerContact: transaction.email ? maskEmail(transaction.email) : maskPhone(transaction.gsm),
+    rememberFor: maskPhone(transaction.gsm),
     amountNaira: transaction.total_paying,
     message,
   };
+}
+
+/** The card between the card form and the PIN and OTP pages, with the payer's choice to keep it. */
+interface PendingCard {
+  card: CardDetails;
+  isRemembered: boolean;
 }
 
 function maskPhone(gsm: string): string {
@@ -107,11 +116,11 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
 
   function completePayment(
     transaction: TransactionRow,
-    card: CardDetails,
+    { card, isRemembered }: PendingCard,
     reply: FastifyReply,
   ): FastifyReply {
     ctx.db.transaction(() => {
-      markPaid(ctx, transaction, 'card', keepPayingCard(ctx, transaction, card));
+      markPaid(ctx, transaction, 'card', keepPayingCard(ctx, transaction, card, isRemembered));
     })();
     return reply.redirect(callbackPath(transaction.reference), 303);
   }
@@ -119,7 +128,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
   function setStep(
     transaction: TransactionRow,
     step: TransactionRow['checkout_step'],
-    card: CardDetails | null,
+    card: PendingCard | null,
   ): void {
     ctx.db
       .prepare('UPDATE transactions SET checkout_step = ?, pending_card = ? WHERE id = ?')
@@ -151,15 +160,16 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const transaction = openCheckout(accessParams(request.params).code, reply, true);
     if (!transaction) return reply;
     const form = cardForm(request.body);
+    const isRemembered = form.remember_card !== '';
     const assessment = assessCard(
       { number: form.card_number, expiry: form.expiry, cvv: form.cvv },
       ctx.now(),
     );
     switch (assessment.kind) {
       case 'approved':
-        return completePayment(transaction, assessment.card, reply);
+        return completePayment(transaction, { card: assessment.card, isRemembered }, reply);
       case 'needsPin':
-        setStep(transaction, 'pin', assessment.card);
+        setStep(transaction, 'pin', { card: assessment.card, isRemembered });
         return reply.redirect(`${checkoutPath(transaction.access_code)}/pin`, 303);
       case 'declined':
       case 'invalid':
@@ -169,7 +179,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
           reply,
           cardPage({
             ...viewOf(transaction, { kind: 'error', text: assessment.message }),
-            typed: { cardNumber: form.card_number, expiry: form.expiry },
+            typed: { cardNumber: form.card_number, expiry: form.expiry, isRemembered },
           }),
         );
     }
@@ -222,7 +232,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: StandinContext): void {
       });
       return refuse(transaction, reply, otpPage(view, maskPhone(transaction.gsm)));
     }
-    return completePayment(transaction, JSON.parse(transaction.pending_card) as CardDetails, reply);
+    return completePayment(transaction, JSON.parse(transaction.pending_card) as PendingCard, reply);
   });
 
   app.get('/gateway/callback/19009', async (request, reply) => {

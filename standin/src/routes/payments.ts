@@ -25,23 +25,29 @@ const savedCardBody = body({
 
 type SavedCardVerdict = { has_auth: boolean; auth_failed: boolean; success: boolean };
 
-/** The card the purchase may be paid with on the saved-card road; none once that road is locked. */
-function savedCardOf(ctx: StandinContext, transaction: TransactionRow) {
+/**
+ * The card the purchase may be paid with on the saved-card road; none once that road is locked
+ * for the purchase or for the device asking.
+ */
+function savedCardOf(ctx: StandinContext, transaction: TransactionRow, deviceId: string) {
   const authorisation = currentAuthorisation(ctx, transaction.customer_key);
-  if (!authorisation || isSavedCardLocked(ctx, transaction.id, authorisation.id)) return undefined;
+  if (!authorisation || isSavedCardLocked(ctx, transaction.id, authorisation, deviceId)) {
+    return undefined;
+  }
   return authorisation;
 }
 
 function chargeSavedCard(
   ctx: StandinContext,
   transaction: TransactionRow,
+  deviceId: string,
   given: { last4: string; expire_month: string; expire_year: string },
 ): SavedCardVerdict {
   if (transaction.status !== 'pending') {
     // Already charged: answering success again lets the app go on to validation without a second charge.
     return { has_auth: true, auth_failed: false, success: true };
   }
-  const authorisation = savedCardOf(ctx, transaction);
+  const authorisation = savedCardOf(ctx, transaction, deviceId);
   if (!authorisation) return { has_auth: false, auth_failed: false, success: false };
   const matches = matchesAuthorisation(authorisation, {
     last4: given.last4,
@@ -49,7 +55,7 @@ function chargeSavedCard(
     expireYear: given.expire_year,
   });
   if (!matches) {
-    recordSavedCardFailure(ctx, transaction.id, authorisation.id);
+    recordSavedCardFailure(ctx, transaction.id, authorisation.id, deviceId);
     return { has_auth: true, auth_failed: true, success: false };
   }
   markPaid(ctx, transaction, 'saved_card', authorisation.id);
@@ -61,7 +67,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const caller = callerOf(ctx, request);
     const params = referenceParams(request.params);
     const transaction = findOwnedTransaction(ctx, caller, params.reference);
-    const hasAuth = savedCardOf(ctx, transaction) !== undefined;
+    const hasAuth = savedCardOf(ctx, transaction, caller.device.id) !== undefined;
     return sendBackend(reply, { has_auth: hasAuth, reference: transaction.reference });
   });
 
@@ -71,7 +77,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const given = savedCardBody(request.body);
     return sendOncePerKey(ctx, caller.device.id, request, reply, () => {
       const transaction = findOwnedTransaction(ctx, caller, params.reference);
-      return backendAnswer(chargeSavedCard(ctx, transaction, given));
+      return backendAnswer(chargeSavedCard(ctx, transaction, caller.device.id, given));
     });
   });
 

@@ -8,6 +8,7 @@ export function saveAuthorisation(
   ctx: StandinContext,
   customerKey: string,
   card: CardDetails,
+  deviceId: string | null,
 ): AuthorisationRow {
   const row: AuthorisationRow = {
     id: newId('auth'),
@@ -17,53 +18,69 @@ export function saveAuthorisation(
     exp_month: card.expMonth,
     exp_year: card.expYear,
     created_at: ctx.now(),
+    device_id: deviceId,
   };
   ctx.db
     .prepare(
-      `INSERT INTO authorisations (id, customer_key, brand, last4, exp_month, exp_year, created_at)
-       VALUES (@id, @customer_key, @brand, @last4, @exp_month, @exp_year, @created_at)`,
+      `INSERT INTO authorisations (id, customer_key, brand, last4, exp_month, exp_year, created_at, device_id)
+       VALUES (@id, @customer_key, @brand, @last4, @exp_month, @exp_year, @created_at, @device_id)`,
     )
     .run(row);
   return row;
 }
 
 /**
- * The account whose e-mail and GSM number the checkout shows, which is who a card paying it
- * belongs to: a profile's purchase keeps the card only when it names the profile itself; a
- * guest's purchase gives it to the one profile it names, or, naming none, to the guest's meter on
- * that phone. A purchase naming someone else's contact (a "pay this for me" link) never keeps it
- * for the phone that made the purchase.
+ * Whether a profile's purchase may keep its card for the profile: it was made signed in to the
+ * profile, the device still holds that profile's login token when the card pays (a phone that
+ * signed out in between keeps nothing for it), and the GSM number the box names is the profile's.
  */
-function payerAccountOf(ctx: StandinContext, transaction: TransactionRow): string | null {
-  const email = transaction.email.trim().toLowerCase();
-  const named = (
-    ctx.db
-      .prepare('SELECT id, email FROM profiles WHERE gsm = ?')
-      .all(normaliseGsm(transaction.gsm.trim())) as { id: string; email: string }[]
-  ).filter((profile) => email === '' || profile.email.trim().toLowerCase() === email);
-  if (transaction.profile_id !== null) {
-    return named.some((profile) => profile.id === transaction.profile_id)
-      ? transaction.customer_key
-      : null;
-  }
-  const [only, ...others] = named;
-  if (!only) return transaction.customer_key;
-  return others.length === 0 ? `profile:${only.id}` : null;
+function isPaidSignedInToProfile(ctx: StandinContext, transaction: TransactionRow): boolean {
+  const profile = ctx.db
+    .prepare(
+      `SELECT profiles.gsm FROM profiles JOIN devices ON devices.profile_id = profiles.id
+       WHERE profiles.id = ? AND devices.id = ?`,
+    )
+    .get(transaction.profile_id, transaction.device_id) as { gsm: string } | undefined;
+  return (
+    profile !== undefined && normaliseGsm(profile.gsm) === normaliseGsm(transaction.gsm.trim())
+  );
 }
 
 /**
- * Keeps the card that paid the checkout for its payer's account; answers the card's id when that
- * is the purchase's own account (so the purchase can be repeated with it), otherwise null.
+ * Keeps the card that paid the checkout only when the payer ticked "Remember this card", and then
+ * only for the purchase's own account: a guest's meter on the device that made the purchase, or
+ * the profile it was made signed in to. Whoever the checkout's contact names gets nothing by it.
+ * Answers the kept card's id (the purchase can be repeated with it), or null.
  */
 export function keepPayingCard(
   ctx: StandinContext,
   transaction: TransactionRow,
   card: CardDetails,
+  isRemembered: boolean,
 ): string | null {
-  const account = payerAccountOf(ctx, transaction);
-  if (account === null) return null;
-  const kept = saveAuthorisation(ctx, account, card);
-  return account === transaction.customer_key ? kept.id : null;
+  if (!isRemembered) return null;
+  if (transaction.profile_id !== null && !isPaidSignedInToProfile(ctx, transaction)) return null;
+  return saveAuthorisation(ctx, transaction.customer_key, card, transaction.device_id).id;
+}
+
+function isUsable(row: AuthorisationRow, now: number): boolean {
+  return !isExpired({ month: Number(row.exp_month), year: Number(row.exp_year) }, now);
+}
+
+/** That very card, while it is kept and has not expired. */
+export function usableAuthorisation(
+  ctx: StandinContext,
+  authorisationId: string | null,
+): AuthorisationRow | undefined {
+  if (authorisationId === null) return undefined;
+  const row = ctx.db.prepare('SELECT * FROM authorisations WHERE id = ?').get(authorisationId) as
+    AuthorisationRow | undefined;
+  return row && isUsable(row, ctx.now()) ? row : undefined;
+}
+
+/** Every kept card forgotten, as a gateway drops authorisations; answers how many. */
+export function forgetAllCards(ctx: StandinContext): number {
+  return ctx.db.prepare('DELETE FROM authorisations').run().changes;
 }
 
 /** The customer's most recent card that has not expired. */
@@ -77,9 +94,7 @@ export function currentAuthorisation(
     )
     .all(customerKey) as AuthorisationRow[];
   const now = ctx.now();
-  return rows.find(
-    (row) => !isExpired({ month: Number(row.exp_month), year: Number(row.exp_year) }, now),
-  );
+  return rows.find((row) => isUsable(row, now));
 }
 
 function normaliseMonth(text: string): string {

@@ -1,13 +1,15 @@
 import { type ExpressTemplateRow, type TransactionRow } from '../db/rows';
 import { newUuid } from '../domain/secrets';
 import { BusinessError } from '../http/errors';
-import { currentAuthorisation } from './authorisations';
+import { usableAuthorisation } from './authorisations';
 import { type Caller, ownsRecord, type StandinContext } from './context';
 import { refuseOverExpressLimits } from './expressLimits';
 import { expressTemplateCount, isExpressDisabled, maxExpressTemplates } from './expressRules';
 import { createPurchase, findOwnedTransaction, markPaid, quoteOf, vend } from './purchases';
 
 const disabledMessage = 'Express transactions are disabled for your account.';
+/** The template's own card is gone or has expired. */
+const cardGoneMessage = 'Please pay by card';
 
 function isSameFigure(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.005;
@@ -84,7 +86,7 @@ export function createTemplate(
   const key = transaction.customer_key;
   refuseUnlessSignedInTo(caller, key);
   if (isExpressDisabled(ctx, key)) throw new BusinessError(disabledMessage);
-  if (transaction.authorisation_id === null || !currentAuthorisation(ctx, key)) {
+  if (!usableAuthorisation(ctx, transaction.authorisation_id)) {
     throw new BusinessError('This purchase was not paid with a card that can be charged again.');
   }
   const quote = quoteOf(transaction);
@@ -120,11 +122,12 @@ export function createTemplate(
     amount: quote.totalPaying,
     units: quote.units,
     created_at: ctx.now(),
+    authorisation_id: transaction.authorisation_id,
   };
   ctx.db
     .prepare(
-      `INSERT INTO express_templates (id, customer_key, device_id, profile_id, source_reference, amount, units, created_at)
-       VALUES (@id, @customer_key, @device_id, @profile_id, @source_reference, @amount, @units, @created_at)`,
+      `INSERT INTO express_templates (id, customer_key, device_id, profile_id, source_reference, amount, units, created_at, authorisation_id)
+       VALUES (@id, @customer_key, @device_id, @profile_id, @source_reference, @amount, @units, @created_at, @authorisation_id)`,
     )
     .run(template);
   return template.id;
@@ -151,7 +154,9 @@ export function disableExpress(ctx: StandinContext, caller: Caller, id: string):
 }
 
 /**
- * Buys the template's amount again, charging the account's saved card, and vends at once. The
+ * Buys the template's amount again, charging the card that paid the purchase it was made from
+ * (never the account's newer cards: whoever paid a purchase under an account's contact would
+ * otherwise plant a template that charges the account owner's card), and vends at once. The
  * amount is what the app shows for the template, so the customer is charged exactly that plus
  * the service charge; the units follow from today's price and debt.
  */
@@ -159,12 +164,8 @@ export function chargeTemplate(ctx: StandinContext, caller: Caller, id: string):
   const template = findOwnedTemplate(ctx, caller, id);
   refuseUnlessSignedInTo(caller, template.customer_key);
   if (isExpressDisabled(ctx, template.customer_key)) throw new BusinessError(disabledMessage);
-  const authorisation = currentAuthorisation(ctx, template.customer_key);
-  if (!authorisation) {
-    throw new BusinessError(
-      'No saved card can be charged for this express transaction. Please pay by card.',
-    );
-  }
+  const authorisation = usableAuthorisation(ctx, template.authorisation_id);
+  if (!authorisation) throw new BusinessError(cardGoneMessage);
   refuseOverExpressLimits(ctx, {
     authorisationId: authorisation.id,
     templateId: template.id,

@@ -1,4 +1,5 @@
 import { type TransactionRow } from '../db/rows';
+import { usableAuthorisation } from './authorisations';
 import { type StandinContext } from './context';
 
 export const maxExpressTemplates = 5;
@@ -17,15 +18,13 @@ export function expressTemplateCount(ctx: StandinContext, customerKey: string): 
   return row.count;
 }
 
-/** A purchase may become a template when its card can be charged again and the account allows it. */
+/**
+ * A purchase may become a template when the card that paid it is kept (its payer ticked "Remember
+ * this card"), has not expired, and the account allows it.
+ */
 export function canAddExpress(ctx: StandinContext, transaction: TransactionRow): boolean {
-  if (transaction.authorisation_id === null) return false;
-  const hasAuthorisation =
-    ctx.db
-      .prepare('SELECT 1 FROM authorisations WHERE id = ?')
-      .get(transaction.authorisation_id) !== undefined;
   return (
-    hasAuthorisation &&
+    usableAuthorisation(ctx, transaction.authorisation_id) !== undefined &&
     !isExpressDisabled(ctx, transaction.customer_key) &&
     expressTemplateCount(ctx, transaction.customer_key) < maxExpressTemplates
   );
