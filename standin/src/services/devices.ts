@@ -204,8 +204,9 @@ function forgetIdleDevices(ctx: StandinContext, now: number): void {
  * again, so a known device renews its own record (new session and activation code; same
  * purchases, templates and sign-in, with a fresh login token) instead of losing its paid
  * purchases. A phone proves it is the installation whose session is live with its kept
- * activation code; the web build, which has no identifier, with its renewal cookie. A
- * registration without such proof never ends another installation's live session.
+ * activation code; the web build, which has no identifier, with its renewal cookie and that code
+ * (the cookie alone opens a session without sign-in beside the record's own). A registration
+ * without such proof never ends another installation's live session.
  */
 export function registerDevice(
   ctx: StandinContext,
@@ -289,8 +290,9 @@ interface CookieSessionRow {
 }
 
 /**
- * A session the renewal cookie alone opened: the record's purchases, with a sign-in only by a
- * login token issued to it; it never touches the record's own session or sign-in.
+ * A session the renewal cookie alone opened: the record's purchases; signed in only with a login
+ * token of the record, which such a registration never hands out. It never touches the record's
+ * own session or sign-in.
  */
 function cookieSessionCaller(
   ctx: StandinContext,
