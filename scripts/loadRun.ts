@@ -1,12 +1,15 @@
 /**
  * A short load run of ordinary customers: 50 connections for 20 s, one phone on each, every phone
- * buying as the app does. Prints the requests, transport errors, refusals (answers 4xx/5xx) and
- * latency percentiles per route; exits 1 when anything failed or was refused. Loopback only.
+ * buying as the app does, the phones spread over 10 source addresses of 127.0.0.0/8 (a morning
+ * rush: households and carriers' NAT). Prints the requests, transport errors, refusals (answers
+ * 4xx/5xx) and latency percentiles per route; exits 1 when anything failed or was refused.
+ * Loopback only.
  *
  *   npx tsx scripts/loadRun.ts                  starts its own stand-in on 127.0.0.1:8790
  *   npx tsx scripts/loadRun.ts --port 9450      the same on another port
  *   npx tsx scripts/loadRun.ts --url http://127.0.0.1:8750   a stand-in already running
- *   options: --connections N (at most 50), --seconds N (at most 60)
+ *   options: --connections N (at most 50), --seconds N (at most 60),
+ *            --addresses N (source addresses 127.0.0.11 on, at most 50)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -29,6 +32,7 @@ interface Options {
   port: number;
   connections: number;
   seconds: number;
+  addresses: number;
 }
 
 function valueAfter(args: string[], flag: string): string | undefined {
@@ -60,6 +64,7 @@ function parseOptions(args: string[]): Options {
     ),
     connections: bounded('--connections', valueAfter(args, '--connections'), 50, 50),
     seconds: bounded('--seconds', valueAfter(args, '--seconds'), 20, 60),
+    addresses: bounded('--addresses', valueAfter(args, '--addresses'), 10, 50),
   };
 }
 
@@ -112,14 +117,19 @@ async function run(origin: URL, options: Options): Promise<boolean> {
   const exchanges: Exchange[] = [];
   const transportErrors: string[] = [];
   const agent = new http.Agent({ keepAlive: true, maxSockets: options.connections });
-  const connection = new Connection(origin, agent, (exchange) => exchanges.push(exchange));
+  const record = (exchange: Exchange) => exchanges.push(exchange);
+  // A server on 127.0.0.1 hears every address of 127.0.0.0/8: 127.0.0.11, 127.0.0.12, and so on.
+  const addresses = origin.hostname === '127.0.0.1' ? options.addresses : 1;
+  const sourceOf = (index: number) =>
+    addresses === 1 ? undefined : `127.0.0.${11 + (index % addresses)}`;
   const customers = Array.from(
     { length: options.connections },
     (_, index) =>
-      new Customer(connection, `load-phone-${String(index).padStart(2, '0')}`, [
-        meters[index % meters.length] ?? '',
-        meters[(index + 1) % meters.length] ?? '',
-      ]),
+      new Customer(
+        new Connection(origin, agent, record, sourceOf(index)),
+        `load-phone-${String(index).padStart(2, '0')}`,
+        [meters[index % meters.length] ?? '', meters[(index + 1) % meters.length] ?? ''],
+      ),
   );
   const started = performance.now();
   const deadline = started + options.seconds * 1000;
@@ -143,7 +153,7 @@ async function run(origin: URL, options: Options): Promise<boolean> {
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
   const summary = summarise(exchanges, transportErrors, seconds);
-  console.log(formatReport(summary, options.connections));
+  console.log(formatReport(summary, options.connections, addresses));
   return summary.transportErrors === 0 && summary.refusals === 0;
 }
 

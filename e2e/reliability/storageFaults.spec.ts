@@ -72,6 +72,20 @@ const storageFaults: StorageFault[] = [
     // The run goes on in memory; the refusal is reported once.
     reported: ['SiteStorageBlockedError'],
   },
+  {
+    name: 'site data blocked in its methods',
+    slug: 'blocked-methods',
+    step: 'start and guest purchase (localStorage.getItem / setItem / removeItem throw)',
+    prepare: () => {
+      const deny = () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      };
+      Storage.prototype.getItem = deny;
+      Storage.prototype.setItem = deny;
+      Storage.prototype.removeItem = deny;
+    },
+    reported: ['SiteStorageBlockedError'],
+  },
 ];
 
 test.describe('storage faults', () => {

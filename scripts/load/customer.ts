@@ -36,6 +36,8 @@ export class Connection {
     private readonly origin: URL,
     private readonly agent: http.Agent,
     private readonly record: Recorder,
+    /** The source address this connection's phones call from (a household or a carrier's NAT). */
+    private readonly localAddress?: string,
   ) {}
 
   /** One request; its route name groups its latency in the report. */
@@ -55,6 +57,7 @@ export class Connection {
           method,
           path,
           agent: this.agent,
+          localAddress: this.localAddress,
           headers,
           timeout: requestTimeoutMs,
         },

@@ -67,10 +67,11 @@ export function summarise(
   };
 }
 
-export function formatReport(summary: Summary, connections: number): string {
+export function formatReport(summary: Summary, connections: number, addresses: number): string {
   const ms = (value: number) => value.toFixed(1).padStart(8);
   const lines = [
-    `${connections} connections, ${summary.seconds.toFixed(1)} s: ${summary.requests} requests ` +
+    `${connections} connections from ${addresses} address${addresses === 1 ? '' : 'es'}, ` +
+      `${summary.seconds.toFixed(1)} s: ${summary.requests} requests ` +
       `(${(summary.requests / summary.seconds).toFixed(0)}/s), ${summary.transportErrors} errors, ` +
       `${summary.refusals} refusals (4xx/5xx)`,
     `${'route'.padEnd(18)}${'requests'.padStart(9)}${'refused'.padStart(9)}` +

@@ -1,6 +1,6 @@
 import { type Duplex } from 'node:stream';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
@@ -13,6 +13,7 @@ import { applyCors } from './http/cors';
 import { FaultInjector } from './http/faults';
 import { guardPeer } from './http/peerGuard';
 import { RequestLog } from './http/requestLog';
+import { rememberCallerAddress } from './http/requestInfo';
 import { handleError, sendGoError } from './http/replies';
 import { appPageHeaders, revalidateCaching, webBuildFiles } from './http/webBuild';
 import { authRoutes } from './routes/auth';
@@ -44,6 +45,8 @@ export interface StandinOptions {
   shouldLogRequests?: boolean;
   /** A request must have arrived in full within this time. */
   requestTimeoutMs?: number;
+  /** Serves HTTPS with this key and certificate (PEM) instead of plain HTTP. */
+  tls?: { key: string; cert: string };
 }
 
 export const defaultSessionTtlMs = 24 * 60 * 60 * 1000;
@@ -56,8 +59,10 @@ function acceptsHtml(accept: string | undefined): boolean {
 
 export function buildServer(options: StandinOptions): FastifyInstance {
   const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
-  const app = Fastify({
-    logger: false,
+  const settings = {
+    logger: false as const,
+    // Budgets count the connection's own source address: no forwarding header is believed.
+    trustProxy: false,
     bodyLimit: 64 * 1024,
     return503OnClosing: false,
     // A body that trickles in is cut off; Node checks the time limits at this interval.
@@ -69,8 +74,16 @@ export function buildServer(options: StandinOptions): FastifyInstance {
       requireHostHeader: false,
     },
     clientErrorHandler: answerClientError,
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
-  });
+    frameworkErrors: (error: Error, request: FastifyRequest, reply: FastifyReply) =>
+      handleError(error, request, reply),
+  };
+  // Over TLS the instance serves an https.Server; the routes use only what both kinds share.
+  const app: FastifyInstance = options.tls
+    ? (Fastify({
+        ...settings,
+        https: { ...settings.http, ...options.tls },
+      }) as unknown as FastifyInstance)
+    : Fastify(settings);
   const db = openDatabase(options.dataDir);
   const ctx: StandinContext = {
     db,
@@ -87,6 +100,7 @@ export function buildServer(options: StandinOptions): FastifyInstance {
   app.setErrorHandler((error, request, reply) => handleError(error, request, reply));
 
   app.addHook('onRequest', async (request, reply) => {
+    rememberCallerAddress(request);
     guardPeer(request);
     if (applyCors(request, reply)) return reply;
     if (options.isTestMode && !request.url.startsWith('/__control/')) {

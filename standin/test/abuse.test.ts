@@ -17,8 +17,9 @@ describe('a stand-in that cannot be abused', () => {
 
   it('collects no more than the debt from overlapping purchases of a meter in debt', async () => {
     const { client, device } = suite;
+    // Different amounts: a verification repeated as it was answers the purchase already waiting.
     const verifications = await Promise.all(
-      Array.from({ length: 50 }, () => client.verify(device, '04042404057', 5000)),
+      Array.from({ length: 50 }, (_, index) => client.verify(device, '04042404057', 5000 + index)),
     );
     await Promise.all(
       verifications.map((verification) =>
@@ -200,9 +201,9 @@ describe('sign-in that cannot be guessed or borrowed', () => {
 describe('checkout pages and pending purchases', () => {
   const suite = serveSuiteWithDevice();
 
-  const verifyWith = (device: Device, email: string) =>
+  const verifyWith = (device: Device, email: string, amount = 3000) =>
     suite.client.api(device, 'POST', '/pos/validate', {
-      ...verificationBody('04042404040', 3000),
+      ...verificationBody('04042404040', amount),
       email,
       gsm_no: '08031112222',
     });
@@ -223,11 +224,11 @@ describe('checkout pages and pending purchases', () => {
   it('caps the purchases one device leaves waiting for payment', async () => {
     const device = await suite.client.register('android-pending-01');
     const statuses: number[] = [];
-    for (let index = 0; index < 101; index += 1) {
-      statuses.push((await verifyWith(device, '')).status);
+    for (let index = 0; index < 100; index += 1) {
+      statuses.push((await verifyWith(device, '', 3000 + index)).status);
     }
-    assert.deepEqual(statuses.slice(0, 100), Array(100).fill(200));
-    assertGoError(await verifyWith(device, ''), /Too many purchases waiting/, 429);
+    assert.deepEqual(statuses, Array(100).fill(200));
+    assertGoError(await verifyWith(device, '', 2000), /Too many purchases waiting/, 429);
     assert.equal((await verifyWith(suite.device, '')).status, 200);
     suite.server.clock.now += 61 * 60 * 1000;
     const renewed = await suite.client.register('android-pending-01');

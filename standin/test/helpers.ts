@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 
 import { buildServer, type StandinOptions } from '../src/server';
 import { appHeaders, type AppDevice, registrationHeaders, verificationBody } from './appRequests';
+import { fetchVia, type Route } from './sourceAddress';
 
 export interface TestServer {
   baseUrl: string;
@@ -23,7 +24,8 @@ export async function startServer(overrides: Partial<StandinOptions> = {}): Prom
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  return { baseUrl: `http://127.0.0.1:${address.port}`, clock, close: () => app.close() };
+  const scheme = overrides.tls ? 'https' : 'http';
+  return { baseUrl: `${scheme}://127.0.0.1:${address.port}`, clock, close: () => app.close() };
 }
 
 export interface SuiteServer {
@@ -40,7 +42,8 @@ export function serveSuite(overrides: Partial<StandinOptions> = {}): SuiteServer
   let started: { server: TestServer; client: Client } | undefined;
   before(async () => {
     const server = await startServer(overrides);
-    started = { server, client: new Client(server.baseUrl) };
+    const route = overrides.tls && { ca: overrides.tls.cert };
+    started = { server, client: new Client(server.baseUrl, route || undefined) };
   });
   after(() => started?.server.close());
   const current = () => {
@@ -105,15 +108,29 @@ async function answerOf(response: Response): Promise<Answer> {
 
 /**
  * One installation of the app: like the app, it keeps each phone registration's activation code
- * and sends it with that device id's next registration. Another installation is another client.
+ * and sends it with that device id's next registration. Another installation is another client;
+ * `route` reaches the server from another source address or over TLS.
  */
 export class Client {
   private readonly activationCodes = new Map<string, string>();
 
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly route?: Route,
+  ) {}
+
+  /** Another installation, on the network of `localAddress` (any of 127.0.0.0/8). */
+  from(localAddress: string): Client {
+    return new Client(this.baseUrl, { ...this.route, localAddress });
+  }
 
   async raw(path: string, init: RequestInit = {}): Promise<Answer> {
-    return answerOf(await fetch(this.baseUrl + path, { redirect: 'manual', ...init }));
+    const url = this.baseUrl + path;
+    return answerOf(
+      await (this.route
+        ? fetchVia(url, init, this.route)
+        : fetch(url, { redirect: 'manual', ...init })),
+    );
   }
 
   async api(device: Device | null, method: string, path: string, body?: unknown): Promise<Answer> {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -214,25 +215,37 @@ describe('session renewal', () => {
 
   const renewalCookieName = () => `lumvex_renewal_${new URL(suite.server.baseUrl).port}`;
 
-  /** A registration of the web build whose browser sends `cookie`; answers the cookie it keeps. */
-  async function registerInBrowser(cookie: string | undefined) {
+  /** A browser's registration: the renewal cookie it sends and the activation code it kept. */
+  interface Browser {
+    device: Device;
+    /** The renewal cookie the browser holds after the registration (unchanged when none was set). */
+    cookie: string;
+    activationCode: string;
+  }
+
+  async function registerInBrowser(cookie?: string, activationCode?: string): Promise<Browser> {
     const answer = await suite.client.raw('/device_manager/register', {
       method: 'POST',
-      headers: { ...registrationHeaders(''), ...(cookie ? { cookie } : {}) },
+      headers: { ...registrationHeaders('', activationCode), ...(cookie ? { cookie } : {}) },
       body: '{}',
     });
     assert.equal(answer.status, 200, answer.text);
-    const json = answer.json as { uid: string; login_token?: string };
+    const json = answer.json as { uid: string; activation_code: string; login_token?: string };
     const kept = answer.headers
       .getSetCookie()
       .find((line) => line.startsWith(`${renewalCookieName()}=`));
-    assert.match(kept ?? '', /; Path=\/device_manager\/register; .*HttpOnly; SameSite=Strict$/);
-    const device: Device = { uid: json.uid, deviceId: '', loginToken: json.login_token ?? null };
-    return { device, cookie: (kept ?? '').split(';')[0] ?? '' };
+    if (kept !== undefined) {
+      assert.match(kept, /; Path=\/device_manager\/register; .*HttpOnly; SameSite=Strict$/);
+    }
+    return {
+      device: { uid: json.uid, deviceId: '', loginToken: json.login_token ?? null },
+      cookie: kept === undefined ? (cookie ?? '') : (kept.split(';')[0] ?? ''),
+      activationCode: json.activation_code,
+    };
   }
 
-  it("renews the web build in place only with its browser's renewal cookie, live or lapsed", async () => {
-    const first = await registerInBrowser(undefined);
+  it('renews the web build in full only with its cookie and kept activation code, live or lapsed', async () => {
+    const first = await registerInBrowser();
     const device = await signIn(suite.client, first.device, '04042404040', '08031234567');
     const paidReferences: string[] = [];
     for (const amount of [3200, 3300]) {
@@ -240,12 +253,12 @@ describe('session renewal', () => {
       await suite.client.payOnCheckout(bought.url as string, successCard);
       paidReferences.push(referenceOf(bought));
     }
-
-    // The browser's site data is cleared mid-payment while its cookies survive, then its session
-    // lapses: both times the cookie renews the same device, which validates its paid purchase.
     const devicesBefore = (await suite.client.state()).devices.length;
+
+    // The browser renews with its cookie and the code it kept, live and then lapsed: the same
+    // device, signed in, each time ending the session before.
     const spentCookies: string[] = [];
-    let renewed = first;
+    let renewed: Browser = { ...first, device };
     for (const [stage, reference] of [
       ['live', paidReferences[0]],
       ['lapsed', paidReferences[1]],
@@ -253,7 +266,8 @@ describe('session renewal', () => {
       if (stage === 'lapsed') await expireSessions();
       const previous = renewed;
       spentCookies.push(previous.cookie);
-      renewed = await registerInBrowser(previous.cookie);
+      renewed = await registerInBrowser(previous.cookie, previous.activationCode);
+      assert.notEqual(renewed.cookie, previous.cookie, `${stage}: a new secret`);
       assert.equal(typeof renewed.device.loginToken, 'string', stage);
       const validated = await suite.client.validatePayment(renewed.device, reference ?? '', 'viru');
       assert.equal(validated.status, 200, `${stage}: ${validated.text}`);
@@ -262,10 +276,11 @@ describe('session renewal', () => {
     assert.equal((await suite.client.state()).devices.length, devicesBefore);
     assert.equal((await history(renewed.device, '/transactions/show_eu')).status, 200);
 
-    // Each renewal replaces the secret: an old cookie, a made-up one or none make a stranger.
+    // Each renewal replaces the secret: an old cookie, a made-up one or none make a stranger,
+    // also with the right code.
     await expireSessions();
     for (const cookie of [...spentCookies, `${renewalCookieName()}=made-up`, undefined]) {
-      const stranger = await registerInBrowser(cookie);
+      const stranger = await registerInBrowser(cookie, renewed.activationCode);
       assert.equal(stranger.device.loginToken, null);
       assertGoError(
         await suite.client.validatePayment(stranger.device, paidReferences[1] ?? '', 'viru'),
@@ -273,8 +288,43 @@ describe('session renewal', () => {
         404,
       );
     }
-    const again = await registerInBrowser(renewed.cookie);
+    const again = await registerInBrowser(renewed.cookie, renewed.activationCode);
     assert.equal((await history(again.device, '/transactions/show_eu')).status, 200);
+  });
+
+  it("gives the cookie alone the device's purchases but no sign-in, and leaves the live session alone", async () => {
+    const browser = await registerInBrowser();
+    const bought = await buyWithCard(suite.client, browser.device, '04042404040', 3400);
+    const device = await signIn(suite.client, browser.device, '04042404040', '08031234567');
+    const waiting = await suite.client.verify(device, '04042404040', 3500);
+    await suite.client.payOnCheckout(waiting.url as string, successCard);
+
+    // Site data cleared while the cookies survived, or the cookie replayed by another server of
+    // the same host: neither holds the kept activation code.
+    for (const code of [undefined, '000000']) {
+      const cookieOnly = await registerInBrowser(browser.cookie, code);
+      assert.equal(cookieOnly.device.loginToken, null);
+      assert.equal(cookieOnly.cookie, browser.cookie, 'the secret is not replaced');
+      assert.ok(
+        (await history(cookieOnly.device)).text.includes(bought.reference),
+        'its purchases',
+      );
+      assertGoError(await history(cookieOnly.device, '/transactions/show_eu'), /sign in/, 403);
+      const token = await suite.client.validatePayment(
+        cookieOnly.device,
+        referenceOf(waiting),
+        'viru',
+      );
+      assert.equal(token.status, 200, token.text);
+    }
+    assert.equal((await history(device, '/transactions/show_eu')).status, 200, 'still signed in');
+    const record = await suite.client.validatePayment(device, bought.reference, 'viru');
+    assert.equal(record.text, bought.recordText, 'the live session goes on');
+
+    // The browser itself still renews in full afterwards.
+    await expireSessions();
+    const renewed = await registerInBrowser(browser.cookie, browser.activationCode);
+    assert.equal(typeof renewed.device.loginToken, 'string');
   });
 
   for (const signOut of ['while the session is live', 'as the session is found over']) {
@@ -333,6 +383,90 @@ describe('normal runs', () => {
       }
     } finally {
       await server.close();
+    }
+  });
+});
+
+/** A throw-away certificate for 127.0.0.1, made by the system's openssl. */
+function selfSignedCertificate(): { key: string; cert: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-tls-'));
+  try {
+    const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: fs.readFileSync(key, 'utf8'), cert: fs.readFileSync(cert, 'utf8') };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe("the web build's cookies", () => {
+  const tls = selfSignedCertificate();
+  const plain = serveSuite();
+  const secure = serveSuite({ tls });
+
+  const cookiesOf = async (client: Client, cookie = '', activationCode?: string) => {
+    const answer = await client.raw('/device_manager/register', {
+      method: 'POST',
+      headers: { ...registrationHeaders('', activationCode), ...(cookie ? { cookie } : {}) },
+      body: '{}',
+    });
+    assert.equal(answer.status, 200, answer.text);
+    const { activation_code: code } = answer.json as { activation_code: string };
+    return { lines: answer.headers.getSetCookie(), activationCode: code };
+  };
+
+  it('are __Host- and Secure over HTTPS, and path-bound on plain loopback HTTP', async () => {
+    const port = (suite: typeof plain) => new URL(suite.server.baseUrl).port;
+    for (const [client, expected] of [
+      [
+        plain.client,
+        [
+          `lumvex_push_${port(plain)}=[^;]+; Path=/push; Max-Age=2592000; HttpOnly; SameSite=Strict`,
+          `lumvex_renewal_${port(plain)}=[^;]+; Path=/device_manager/register; Max-Age=2592000; HttpOnly; SameSite=Strict`,
+        ],
+      ],
+      [
+        secure.client,
+        [
+          `__Host-lumvex_push_${port(secure)}=[^;]+; Path=/; Max-Age=2592000; HttpOnly; Secure; SameSite=Strict`,
+          `__Host-lumvex_renewal_${port(secure)}=[^;]+; Path=/; Max-Age=2592000; HttpOnly; Secure; SameSite=Strict`,
+        ],
+      ],
+    ] as const) {
+      const first = await cookiesOf(client);
+      assert.deepEqual(
+        first.lines.map((line, index) => new RegExp(`^${expected[index]}$`).test(line)),
+        [true, true],
+        first.lines.join('\n'),
+      );
+      // The cookie is read back under its own name: the same device, renewed with a new secret.
+      const renewal = first.lines[1]?.split(';')[0] ?? '';
+      const devices = (await client.state()).devices.length;
+      const renewed = await cookiesOf(client, renewal, first.activationCode);
+      assert.equal((await client.state()).devices.length, devices);
+      assert.notEqual(renewed.lines[1]?.split(';')[0], renewal);
     }
   });
 });

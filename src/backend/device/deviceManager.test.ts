@@ -82,7 +82,12 @@ describe('registerDevice', () => {
   it.each<[string, DeviceInfo, string, string | undefined]>([
     ['a phone with a kept code', androidInfo, '4411', '4411'],
     ['a phone without one', androidInfo, '', undefined],
-    ['another system, even with a kept code', { os: 'other' }, '4411', undefined],
+    [
+      'the web build with a kept code (its cookie alone renews no sign-in)',
+      { os: 'other' },
+      '4411',
+      '4411',
+    ],
   ])(
     'sends the kept activation code with the registration of %s',
     async (_case, info, keptCode, sentCode) => {

@@ -12,13 +12,13 @@ const registrationAnswer = record({ uid: text, activation_code: text, login_toke
 export const registerPath = '/device_manager/register';
 
 /**
- * The activation code of this phone's last registration, sent with the next one (an addition a
- * backend that does not know it ignores): the device id is no secret, so the code is what proves
- * a renewal comes from this installation. The web build has no device id and sends none; a phone
- * whose storage cannot be read registers without it, as a backend that does not know it expects.
+ * The activation code of this installation's last registration, sent with the next one (an
+ * addition a backend that does not know it ignores): a phone's device id is no secret, and the web
+ * build's renewal cookie reaches any server of its host, so the code is what proves a renewal
+ * comes from this installation. Storage that cannot be read registers without it, as a backend
+ * that does not know it expects.
  */
-async function keptActivationCode(deviceId: string): Promise<string> {
-  if (deviceId === '') return '';
+async function keptActivationCode(): Promise<string> {
   try {
     return await (await getLocalStore()).getString('ACTIVATION_CODE');
   } catch {
@@ -58,7 +58,7 @@ export const DeviceManager = {
       const deviceId = await getDeviceId();
       client.headers.deviceid = deviceId;
       client.headers.version = '3';
-      const activationCode = await keptActivationCode(deviceId);
+      const activationCode = await keptActivationCode();
       if (activationCode !== '') client.headers.activationcode = activationCode;
       const response = await client.post(registerPath, stringifyJson(body));
       if (response.status !== 200) ApiErrorHandler.handleHttpError(response.data);

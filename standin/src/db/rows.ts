@@ -34,6 +34,10 @@ export interface DeviceRow {
   previous_activation_hash: string | null;
   /** The web build's push requests prove their device by this secret (a cookie). */
   push_hash: string | null;
+  /** The source address of the registration that made the device. */
+  registered_from: string | null;
+  /** When a request first used the device's session; null while it has done nothing. */
+  used_at: number | null;
 }
 
 export interface ProfileRow {

@@ -29,10 +29,20 @@ CREATE TABLE IF NOT EXISTS devices (
   profile_id TEXT,
   renewal_hash TEXT,
   previous_activation_hash TEXT,
-  push_hash TEXT
+  push_hash TEXT,
+  registered_from TEXT,
+  used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS devices_uuid ON devices (device_uuid);
 CREATE INDEX IF NOT EXISTS devices_created ON devices (created_at);
+
+CREATE TABLE IF NOT EXISTS cookie_sessions (
+  session_hash TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cookie_sessions_device ON cookie_sessions (device_id, created_at);
 
 CREATE TABLE IF NOT EXISTS profiles (
   id TEXT PRIMARY KEY,
@@ -57,13 +67,13 @@ CREATE TABLE IF NOT EXISTS login_failures (
 );
 CREATE INDEX IF NOT EXISTS login_failures_key ON login_failures (key, failed_at);
 
-CREATE TABLE IF NOT EXISTS verified_numbers (
-  device_id TEXT NOT NULL,
+CREATE TABLE IF NOT EXISTS looked_up_numbers (
+  caller TEXT NOT NULL,
   number TEXT NOT NULL,
-  verified_at INTEGER NOT NULL,
-  PRIMARY KEY (device_id, number)
+  looked_up_at INTEGER NOT NULL,
+  PRIMARY KEY (caller, number)
 );
-CREATE INDEX IF NOT EXISTS verified_numbers_time ON verified_numbers (verified_at);
+CREATE INDEX IF NOT EXISTS looked_up_numbers_time ON looked_up_numbers (looked_up_at);
 
 CREATE TABLE IF NOT EXISTS transactions (
   id TEXT PRIMARY KEY,
@@ -97,6 +107,13 @@ CREATE TABLE IF NOT EXISTS transactions (
 );
 CREATE INDEX IF NOT EXISTS transactions_device ON transactions (device_id, vended_at);
 CREATE INDEX IF NOT EXISTS transactions_profile ON transactions (profile_id, vended_at);
+
+CREATE TABLE IF NOT EXISTS purchase_origins (
+  transaction_id TEXT PRIMARY KEY,
+  address TEXT NOT NULL,
+  opened_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS purchase_origins_address ON purchase_origins (address, opened_at);
 
 CREATE TABLE IF NOT EXISTS authorisations (
   id TEXT PRIMARY KEY,
@@ -201,6 +218,8 @@ export const addedColumns = [
   { table: 'devices', column: 'renewal_hash', definition: 'TEXT' },
   { table: 'devices', column: 'previous_activation_hash', definition: 'TEXT' },
   { table: 'devices', column: 'push_hash', definition: 'TEXT' },
+  { table: 'devices', column: 'registered_from', definition: 'TEXT' },
+  { table: 'devices', column: 'used_at', definition: 'INTEGER' },
   { table: 'login_tokens', column: 'device_id', definition: 'TEXT' },
   { table: 'push_installations', column: 'device_id', definition: 'TEXT' },
   { table: 'idempotent_answers', column: 'request_digest', definition: 'TEXT' },
@@ -222,9 +241,11 @@ export const allTables = [
   'express_removed',
   'express_templates',
   'authorisations',
+  'purchase_origins',
   'transactions',
   'login_failures',
-  'verified_numbers',
+  'looked_up_numbers',
+  'cookie_sessions',
   'login_tokens',
   'profiles',
   'devices',

@@ -124,11 +124,13 @@ function insertDemoProfile(ctx: StandinContext): void {
     renewal_hash: null,
     previous_activation_hash: null,
     push_hash: null,
+    registered_from: null,
+    used_at: now - 60 * dayMs,
   };
   ctx.db
     .prepare(
-      `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at, last_seen_at, is_expired)
-       VALUES (@id, @session_hash, @device_uuid, @info, @activation_code_hash, @created_at, @last_seen_at, @is_expired)`,
+      `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at, last_seen_at, is_expired, used_at)
+       VALUES (@id, @session_hash, @device_uuid, @info, @activation_code_hash, @created_at, @last_seen_at, @is_expired, @used_at)`,
     )
     .run(device);
   const profile = {

@@ -1,9 +1,13 @@
 import { type FastifyReply, type FastifyRequest } from 'fastify';
 
 /**
- * The web build's two HttpOnly, SameSite=Strict cookies, each sent only to its own addresses.
- * Browsers keep cookies per host, not per port: the name carries this server's port, so two
- * stand-ins open in one browser neither overwrite nor receive each other's cookies.
+ * The web build's two HttpOnly, SameSite=Strict cookies. Browsers keep cookies per host, not per
+ * port: the name carries this server's port, so two stand-ins open in one browser neither
+ * overwrite nor receive each other's cookies (though a server on another port of the host can
+ * read them; what a cookie alone proves is bounded where it is checked). Over HTTPS each is
+ * `Secure` with the `__Host-` prefix, which the browser keeps only from a secure origin, for the
+ * whole host (`Path=/`) and for no other domain; on plain HTTP (loopback) it is sent only to its
+ * own addresses.
  */
 export interface BrowserCookie {
   readonly baseName: string;
@@ -27,10 +31,15 @@ export const renewalCookie: BrowserCookie = {
 
 const maxAgeSeconds = 30 * 24 * 60 * 60;
 
+/** The connection itself is TLS; no forwarding header is believed. */
+function isSecure(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
 function nameOf(cookie: BrowserCookie, request: FastifyRequest): string {
   const address = request.server.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return `${cookie.baseName}_${port}`;
+  return `${isSecure(request) ? '__Host-' : ''}${cookie.baseName}_${port}`;
 }
 
 export function setCookie(
@@ -39,9 +48,11 @@ export function setCookie(
   cookie: BrowserCookie,
   secret: string,
 ): void {
+  const scope = isSecure(request) ? 'Path=/' : `Path=${cookie.path}`;
+  const secure = isSecure(request) ? '; Secure' : '';
   reply.header(
     'set-cookie',
-    `${nameOf(cookie, request)}=${secret}; Path=${cookie.path}; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Strict`,
+    `${nameOf(cookie, request)}=${secret}; ${scope}; Max-Age=${maxAgeSeconds}; HttpOnly${secure}; SameSite=Strict`,
   );
 }
 

@@ -9,6 +9,7 @@ export const allowedRequestHeaders = [
   'sessionhash',
   'logintoken',
   'version',
+  'activationcode',
   'idempotency-key',
   'content-type',
   'accept',

@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireAppHeaders, registerDevice } from '../services/devices';
 import { type StandinContext } from '../services/context';
-import { appHeadersOf } from '../http/requestInfo';
+import { appHeadersOf, callerAddressOf } from '../http/requestInfo';
 import { cookieOf, pushCookie, renewalCookie, setCookie } from '../http/cookies';
 import { sendBackend } from '../http/replies';
 import { body, integer, optional, text } from '../http/validate';
@@ -22,11 +22,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: StandinContext): void {
     const info = registration(request.body);
     const { uid, activationCode, pushSecret, loginToken, renewalSecret } = registerDevice(
       ctx,
-      headers.deviceid ?? '',
+      { deviceUuid: headers.deviceid ?? '', address: callerAddressOf(request) },
       info,
       { activationCode: headers.activationcode, renewalSecret: cookieOf(request, renewalCookie) },
     );
-    setCookie(request, reply, pushCookie, pushSecret);
+    if (pushSecret !== undefined) setCookie(request, reply, pushCookie, pushSecret);
     if (renewalSecret !== undefined) setCookie(request, reply, renewalCookie, renewalSecret);
     return sendBackend(reply, {
       uid,

@@ -1,11 +1,12 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type StandinContext } from '../services/context';
-import { createPurchase, validateRecord } from '../services/purchases';
+import { validateRecord } from '../services/purchases';
 import { admitVerification } from '../services/verificationLimits';
+import { openPurchase } from '../services/waitingPurchases';
 import { checkoutPath } from '../gateway/addresses';
 import { sendBackend } from '../http/replies';
-import { publicOrigin } from '../http/requestInfo';
+import { callerAddressOf, publicOrigin } from '../http/requestInfo';
 import { callerOf } from '../http/session';
 import { body, digits, gsm, number, oneOf, optional, optionalEmail } from '../http/validate';
 
@@ -21,9 +22,10 @@ const validateBody = body({
 export function posRoutes(app: FastifyInstance, ctx: StandinContext): void {
   app.post('/pos/validate', async (request, reply) => {
     const caller = callerOf(ctx, request);
+    const address = callerAddressOf(request);
     const input = validateBody(request.body);
-    admitVerification(ctx, caller.device.id, input.meter_number);
-    const purchase = createPurchase(ctx, caller, {
+    admitVerification(ctx, caller.device.id, address, input.meter_number);
+    const purchase = openPurchase(ctx, caller, address, {
       meterNumber: input.meter_number,
       amount: input.amount,
       amountType: input.amount_type,

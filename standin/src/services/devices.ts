@@ -40,8 +40,8 @@ export function requireAppHeaders(headers: AppHeaders): void {
 export interface Registration {
   uid: string;
   activationCode: string;
-  /** What the web build's push requests prove their device with (a cookie). */
-  pushSecret: string;
+  /** What the web build's push requests prove their device with (a cookie); a new one each time. */
+  pushSecret?: string;
   /** Only when a known device that is signed in to a profile renews its session. */
   loginToken?: string;
   /** For a device without identifier: what proves it at its next renewal. */
@@ -56,15 +56,23 @@ export interface RenewalProof {
   renewalSecret?: string;
 }
 
+/** Who registers: the device identifier (empty on the web build) and the source address. */
+export interface Registrant {
+  deviceUuid: string;
+  address: string;
+}
+
 export function isSessionOver(ctx: StandinContext, device: DeviceRow): boolean {
   return device.is_expired === 1 || ctx.now() - device.last_seen_at > ctx.sessionTtlMs;
 }
 
-/** A known record a registration renews; `provenHash` when a kept activation code proved it. */
-interface RenewedDevice {
-  device: DeviceRow;
-  provenHash?: string;
-}
+/**
+ * The known record a registration found: renewed in place (`provenHash` when a kept activation
+ * code proved it), or reached by the web build's renewal cookie alone.
+ */
+type KnownDevice =
+  | { kind: 'renewal'; device: DeviceRow; provenHash?: string }
+  | { kind: 'cookie'; device: DeviceRow };
 
 function hasValue(secret: string | undefined): secret is string {
   return secret !== undefined && secret !== '' && secret.length <= 128;
@@ -80,7 +88,7 @@ function deviceByIdentifier(
   ctx: StandinContext,
   deviceUuid: string,
   activationCode: string | undefined,
-): RenewedDevice | undefined {
+): KnownDevice | undefined {
   if (hasValue(activationCode)) {
     const provenHash = hashSecret(activationCode);
     const proven = ctx.db
@@ -89,69 +97,106 @@ function deviceByIdentifier(
            AND (activation_code_hash = ? OR previous_activation_hash = ?)`,
       )
       .get(deviceUuid, provenHash, provenHash) as DeviceRow | undefined;
-    if (proven) return { device: proven, provenHash };
+    if (proven) return { kind: 'renewal', device: proven, provenHash };
   }
   const newest = ctx.db
     .prepare(
       'SELECT * FROM devices WHERE device_uuid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
     )
     .get(deviceUuid) as DeviceRow | undefined;
-  return newest && isSessionOver(ctx, newest) ? { device: newest } : undefined;
+  return newest && isSessionOver(ctx, newest) ? { kind: 'renewal', device: newest } : undefined;
 }
 
 /**
- * The web build's record: the renewal secret its browser keeps proves it, live or lapsed (a
- * browser whose site data was cleared but whose cookies survived is still that device).
+ * The web build's record, found by the renewal secret its browser keeps. Browsers keep cookies per
+ * host, not per port, so any server on the same host may receive that cookie: with the activation
+ * code of the record's last registration (the app keeps it in its storage) the cookie renews the
+ * record in full, as a phone's code does; the cookie alone only opens a session of its own on the
+ * record, without sign-in, which leaves the record's session, secrets and sign-in as they are (a
+ * browser whose site data was cleared but whose cookies survived gets its purchases and waiting
+ * tokens back, and signs in again).
  */
-function deviceByRenewalSecret(
-  ctx: StandinContext,
-  renewalSecret: string | undefined,
-): RenewedDevice | undefined {
-  if (!hasValue(renewalSecret)) return undefined;
+function deviceByRenewalSecret(ctx: StandinContext, proof: RenewalProof): KnownDevice | undefined {
+  if (!hasValue(proof.renewalSecret)) return undefined;
   const device = ctx.db
     .prepare("SELECT * FROM devices WHERE device_uuid = '' AND renewal_hash = ?")
-    .get(hashSecret(renewalSecret)) as DeviceRow | undefined;
-  return device && { device };
+    .get(hashSecret(proof.renewalSecret)) as DeviceRow | undefined;
+  if (!device) return undefined;
+  const codeHash = hasValue(proof.activationCode) ? hashSecret(proof.activationCode) : undefined;
+  const isCodeProven =
+    codeHash !== undefined &&
+    (codeHash === device.activation_code_hash || codeHash === device.previous_activation_hash);
+  return isCodeProven
+    ? { kind: 'renewal', device, provenHash: codeHash }
+    : { kind: 'cookie', device };
+}
+
+/** A record keeps its few newest cookie sessions; older ones end. */
+export const maxCookieSessionsPerDevice = 5;
+
+function openCookieSession(ctx: StandinContext, device: DeviceRow, uid: string, now: number): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO cookie_sessions (session_hash, device_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashSecret(uid), device.id, now, now);
+  ctx.db
+    .prepare(
+      `DELETE FROM cookie_sessions WHERE device_id = @id AND session_hash NOT IN (
+         SELECT session_hash FROM cookie_sessions WHERE device_id = @id
+         ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    )
+    .run({ id: device.id, keep: maxCookieSessionsPerDevice });
 }
 
 /**
- * New devices the whole server takes per minute. Every caller on loopback shares one address, so
- * the budget is the server's: past it a new installation waits up to a minute, while known devices
- * renew as always. Without it, registering again would lift every per-device limit.
+ * New devices one source address may make per minute; a renewal of a known device costs nothing.
+ * Past it that address's new installations wait up to a minute, while every other address
+ * registers as always. What a registration alone makes is cheap and soon gone (below), and the
+ * look-ups and waiting purchases that fresh devices could otherwise multiply are counted per
+ * address as well.
  */
-export const newDevicesPerMinute = 60;
+export const newDevicesPerAddressPerMinute = 60;
 const budgetWindowMs = 60 * 1000;
 
-function refuseOverBudget(ctx: StandinContext, now: number): void {
+function refuseOverBudget(ctx: StandinContext, address: string, now: number): void {
   const { count } = ctx.db
-    .prepare('SELECT COUNT(*) AS count FROM devices WHERE created_at > ?')
-    .get(now - budgetWindowMs) as { count: number };
-  if (count >= newDevicesPerMinute) {
+    .prepare('SELECT COUNT(*) AS count FROM devices WHERE created_at > ? AND registered_from = ?')
+    .get(now - budgetWindowMs, address) as { count: number };
+  if (count >= newDevicesPerAddressPerMinute) {
     throw new BusinessError(
-      'Too many new registrations right now. Please try again in a minute.',
+      'Too many new registrations from this network right now. Please try again in a minute.',
       429,
     );
   }
 }
 
+/** A registration that no request has used since is forgotten after this long. */
+export const unusedDeviceTtlMs = 15 * 60 * 1000;
+
 /**
- * A device whose session lapsed without anything of its own (no purchase, sign-in, push
- * installation or kept answer) is forgotten, so registrations that were never used do not pile up;
- * registering it again makes a new one and nothing is lost.
+ * A device without anything of its own (no purchase, sign-in, push installation, kept answer,
+ * template or cookie session) is forgotten once its session lapsed, or once it has gone unused
+ * for a while after its registration, so registrations do not pile up; registering it again
+ * makes a new one and nothing is lost.
  */
 function forgetIdleDevices(ctx: StandinContext, now: number): void {
+  ctx.db.prepare('DELETE FROM cookie_sessions WHERE last_seen_at < ?').run(now - ctx.sessionTtlMs);
   ctx.db
     .prepare(
       `DELETE FROM devices WHERE id IN (
-         SELECT id FROM devices WHERE (is_expired = 1 OR last_seen_at < ?) AND profile_id IS NULL
+         SELECT id FROM devices
+         WHERE (is_expired = 1 OR last_seen_at < @lapsed OR (used_at IS NULL AND created_at < @unused))
+           AND profile_id IS NULL
            AND NOT EXISTS (SELECT 1 FROM transactions WHERE device_id = devices.id)
            AND NOT EXISTS (SELECT 1 FROM login_tokens WHERE device_id = devices.id)
            AND NOT EXISTS (SELECT 1 FROM push_installations WHERE device_id = devices.id)
            AND NOT EXISTS (SELECT 1 FROM idempotent_answers WHERE device_id = devices.id)
            AND NOT EXISTS (SELECT 1 FROM express_templates WHERE device_id = devices.id)
+           AND NOT EXISTS (SELECT 1 FROM cookie_sessions WHERE device_id = devices.id)
          LIMIT 100)`,
     )
-    .run(now - ctx.sessionTtlMs);
+    .run({ lapsed: now - ctx.sessionTtlMs, unused: now - unusedDeviceTtlMs });
 }
 
 /**
@@ -159,12 +204,13 @@ function forgetIdleDevices(ctx: StandinContext, now: number): void {
  * again, so a known device renews its own record (new session and activation code; same
  * purchases, templates and sign-in, with a fresh login token) instead of losing its paid
  * purchases. A phone proves it is the installation whose session is live with its kept
- * activation code; the web build, which has no identifier, with its renewal cookie. A
- * registration without such proof never ends another installation's live session.
+ * activation code; the web build, which has no identifier, with its renewal cookie and that code
+ * (the cookie alone opens a session without sign-in beside the record's own). A registration
+ * without such proof never ends another installation's live session.
  */
 export function registerDevice(
   ctx: StandinContext,
-  deviceUuid: string,
+  { deviceUuid, address }: Registrant,
   info: DeviceInfo,
   proof: RenewalProof = {},
 ): Registration {
@@ -177,17 +223,21 @@ export function registerDevice(
   return ctx.db.transaction((): Registration => {
     const known =
       deviceUuid === ''
-        ? deviceByRenewalSecret(ctx, proof.renewalSecret)
+        ? deviceByRenewalSecret(ctx, proof)
         : deviceByIdentifier(ctx, deviceUuid, proof.activationCode);
+    if (known?.kind === 'cookie') {
+      openCookieSession(ctx, known.device, uid, now);
+      return { uid, activationCode };
+    }
     const session = { uid, activationCode, pushSecret, renewalSecret: nextRenewal };
     if (!known) {
-      refuseOverBudget(ctx, now);
+      refuseOverBudget(ctx, address, now);
       forgetIdleDevices(ctx, now);
       ctx.db
         .prepare(
           `INSERT INTO devices (id, session_hash, device_uuid, info, activation_code_hash, created_at,
-             last_seen_at, renewal_hash, push_hash)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             last_seen_at, renewal_hash, push_hash, registered_from)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           newId('dev'),
@@ -199,6 +249,7 @@ export function registerDevice(
           now,
           renewalHash,
           hashSecret(pushSecret),
+          address,
         );
       return session;
     }
@@ -232,17 +283,55 @@ function forgetSignInWithoutToken(ctx: StandinContext, device: DeviceRow, hasTok
   }
 }
 
+interface CookieSessionRow {
+  session_hash: string;
+  device_id: string;
+  last_seen_at: number;
+}
+
+/**
+ * A session the renewal cookie alone opened: the record's purchases; signed in only with a login
+ * token of the record, which such a registration never hands out. It never touches the record's
+ * own session or sign-in.
+ */
+function cookieSessionCaller(
+  ctx: StandinContext,
+  headers: AppHeaders,
+  sessionHash: string,
+  token: string | undefined,
+): Caller {
+  const session = ctx.db
+    .prepare('SELECT * FROM cookie_sessions WHERE session_hash = ?')
+    .get(sessionHash) as CookieSessionRow | undefined;
+  if (!session) throw new SessionError('session');
+  const device = ctx.db.prepare('SELECT * FROM devices WHERE id = ?').get(session.device_id) as
+    DeviceRow | undefined;
+  const now = ctx.now();
+  if (!device || now - session.last_seen_at > ctx.sessionTtlMs) {
+    ctx.db.prepare('DELETE FROM cookie_sessions WHERE session_hash = ?').run(sessionHash);
+    throw new SessionError('session');
+  }
+  if ((headers.deviceid ?? '') !== device.device_uuid) throw new SessionError('device');
+  ctx.db
+    .prepare('UPDATE cookie_sessions SET last_seen_at = ? WHERE session_hash = ?')
+    .run(now, sessionHash);
+  return {
+    device,
+    profile: token === undefined ? null : profileForLoginToken(ctx, token, device.id),
+  };
+}
+
 /** A session lapses after sessionTtlMs without use. */
 export function resolveCaller(ctx: StandinContext, headers: AppHeaders): Caller {
   const uid = headers.sessionhash ?? '';
   if (absentHeaderTexts.has(uid) || uid.length > 128) throw new SessionError('session');
-  const device = ctx.db
-    .prepare('SELECT * FROM devices WHERE session_hash = ?')
-    .get(hashSecret(uid)) as DeviceRow | undefined;
-  if (!device) throw new SessionError('session');
-  const isSameDevice = (headers.deviceid ?? '') === device.device_uuid;
+  const sessionHash = hashSecret(uid);
   const token = headers.logintoken ?? '';
   const hasToken = !absentHeaderTexts.has(token);
+  const device = ctx.db.prepare('SELECT * FROM devices WHERE session_hash = ?').get(sessionHash) as
+    DeviceRow | undefined;
+  if (!device) return cookieSessionCaller(ctx, headers, sessionHash, hasToken ? token : undefined);
+  const isSameDevice = (headers.deviceid ?? '') === device.device_uuid;
   const now = ctx.now();
   if (isSessionOver(ctx, device)) {
     ctx.db.prepare('UPDATE devices SET is_expired = 1 WHERE id = ?').run(device.id);
@@ -252,12 +341,18 @@ export function resolveCaller(ctx: StandinContext, headers: AppHeaders): Caller 
   }
   if (!isSameDevice) throw new SessionError('device');
   const profile = hasToken ? profileForLoginToken(ctx, token, device.id) : null;
+  const usedAt = device.used_at ?? now;
   ctx.db
-    .prepare('UPDATE devices SET last_seen_at = ?, profile_id = ? WHERE id = ?')
-    .run(now, profile?.id ?? null, device.id);
-  return { device: { ...device, last_seen_at: now, profile_id: profile?.id ?? null }, profile };
+    .prepare('UPDATE devices SET last_seen_at = ?, profile_id = ?, used_at = ? WHERE id = ?')
+    .run(now, profile?.id ?? null, usedAt, device.id);
+  return {
+    device: { ...device, last_seen_at: now, profile_id: profile?.id ?? null, used_at: usedAt },
+    profile,
+  };
 }
 
 export function expireAllSessions(ctx: StandinContext): number {
-  return ctx.db.prepare('UPDATE devices SET is_expired = 1 WHERE is_expired = 0').run().changes;
+  const cookieSessions = ctx.db.prepare('DELETE FROM cookie_sessions').run().changes;
+  const devices = ctx.db.prepare('UPDATE devices SET is_expired = 1 WHERE is_expired = 0').run();
+  return devices.changes + cookieSessions;
 }

@@ -57,36 +57,6 @@ function transactionById(ctx: StandinContext, id: string): TransactionRow {
   return ctx.db.prepare('SELECT * FROM transactions WHERE id = ?').get(id) as TransactionRow;
 }
 
-/**
- * Open purchases a device may start within the window; each verification opens one. Devices
- * registered within the window share one allowance besides their own, so registering again to
- * get a fresh device does not lift the limit; devices older than that keep buying meanwhile.
- */
-export const maxPendingPerDevice = 100;
-export const maxPendingOfNewDevices = 1000;
-const pendingWindowMs = 60 * 60 * 1000;
-
-function refuseTooManyPending(ctx: StandinContext, device: DeviceRow): void {
-  const since = ctx.now() - pendingWindowMs;
-  const ofDevice = ctx.db.prepare(
-    `SELECT COUNT(*) AS count FROM transactions
-     WHERE device_id = ? AND status = 'pending' AND created_at >= ?`,
-  );
-  const ofNewDevices = ctx.db.prepare(
-    `SELECT COUNT(*) AS count FROM transactions JOIN devices ON devices.id = transactions.device_id
-     WHERE devices.created_at >= ? AND transactions.status = 'pending'
-       AND transactions.created_at >= ?`,
-  );
-  const isNew = device.created_at >= since;
-  const isOverLimit =
-    (ofDevice.get(device.id, since) as { count: number }).count >= maxPendingPerDevice ||
-    (isNew &&
-      (ofNewDevices.get(since, since) as { count: number }).count >= maxPendingOfNewDevices);
-  if (isOverLimit) {
-    throw new BusinessError('Too many purchases waiting for payment. Please try again later.', 429);
-  }
-}
-
 /** Prices the request and opens a transaction waiting for payment. */
 export function createPurchase(
   ctx: StandinContext,
@@ -94,7 +64,6 @@ export function createPurchase(
   request: PurchaseRequest,
   customerKey?: string,
 ): Purchase {
-  refuseTooManyPending(ctx, caller.device);
   const meter = findMeter(ctx, request.meterNumber);
   if (request.disco !== '' && request.disco !== meter.disco) {
     throw new BusinessError(
