@@ -11,6 +11,7 @@ import { registrationHeaders } from './appRequests';
 import {
   assertGoError,
   buyRememberingCard,
+  buyWithCard,
   Client,
   type Device,
   referenceOf,
