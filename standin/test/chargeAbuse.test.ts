@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { appHeaders } from './appRequests';
 import {
+  signUp,
   assertGoError,
   buyWithCard,
   type Client,
@@ -20,7 +21,7 @@ const wrongCard = { ...rightCard, last4: '4082' };
 
 async function newProfile(client: Client, gsm: string): Promise<Device> {
   const device = await client.register();
-  const answer = await client.api(device, 'POST', '/auth/register', {
+  const answer = await signUp(client, device, {
     email: `${gsm}@example.ng`,
     gsm,
     meter_no: '62010000123',

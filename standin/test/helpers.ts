@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before } from 'node:test';
 
 import { buildServer, type StandinOptions } from '../src/server';
+import { normaliseGsm } from '../src/services/profiles';
+import { type SentText } from '../src/services/smsOutbox';
 import { appHeaders, type AppDevice, registrationHeaders, verificationBody } from './appRequests';
 
 export interface TestServer {
@@ -110,10 +113,44 @@ async function answerOf(response: Response): Promise<Answer> {
 export class Client {
   private readonly activationCodes = new Map<string, string>();
 
-  constructor(readonly baseUrl: string) {}
+  /** `sourceAddress`: another loopback address to send from, as another network's phone. */
+  constructor(
+    readonly baseUrl: string,
+    private readonly sourceAddress?: string,
+  ) {}
 
   async raw(path: string, init: RequestInit = {}): Promise<Answer> {
+    if (this.sourceAddress !== undefined) return this.rawFrom(this.sourceAddress, path, init);
     return answerOf(await fetch(this.baseUrl + path, { redirect: 'manual', ...init }));
+  }
+
+  /** The same request over a connection from the given local address (fetch cannot choose one). */
+  private rawFrom(localAddress: string, path: string, init: RequestInit): Promise<Answer> {
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    return new Promise((resolve, reject) => {
+      const request = http.request(
+        this.baseUrl + path,
+        {
+          method: init.method ?? 'GET',
+          headers: Object.fromEntries(new Headers(init.headers).entries()),
+          localAddress,
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              for (const each of [value ?? []].flat()) headers.append(name, each);
+            }
+            resolve(answerOf(new Response(text, { status: response.statusCode, headers })));
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
   }
 
   async api(device: Device | null, method: string, path: string, body?: unknown): Promise<Answer> {
@@ -185,6 +222,21 @@ export class Client {
     return this.api(device, 'POST', `/payments/paystack/validate/${reference}/${disco}`);
   }
 
+  /** The texts the stand-in sent, oldest first. */
+  async texts(): Promise<SentText[]> {
+    const answer = await this.raw('/__control/sms');
+    assert.equal(answer.status, 200);
+    return answer.json as SentText[];
+  }
+
+  /** The code of the newest text to this number. */
+  async newestCode(gsm: string): Promise<string> {
+    const to = normaliseGsm(gsm);
+    const text = (await this.texts()).findLast((sent) => sent.to === to);
+    assert.ok(text, `no text was sent to ${to}`);
+    return text.code;
+  }
+
   async state(): Promise<ControlState> {
     const answer = await this.raw('/__control/state');
     assert.equal(answer.status, 200);
@@ -193,6 +245,7 @@ export class Client {
 }
 
 export interface ControlState {
+  profiles: { id: string; meter_no: string; gsm: string }[];
   devices: { id: string; device_uuid: string; is_expired: number }[];
   transactions: {
     reference: string;
@@ -253,6 +306,25 @@ export async function buyWithCard(
   };
 }
 
+/** The code step of a sign-in or registration answer: the newest code texted to `gsm`, sent back. */
+export async function answerWithCode(
+  client: Client,
+  device: Device,
+  codeRequest: Answer,
+  gsm: string,
+): Promise<Answer> {
+  assert.equal(codeRequest.status, 200, codeRequest.text);
+  const { otp_required, otp_reference } = codeRequest.json as {
+    otp_required: boolean;
+    otp_reference: string;
+  };
+  assert.equal(otp_required, true, codeRequest.text);
+  return client.api(device, 'POST', '/auth/verify_otp', {
+    otp_reference,
+    code: await client.newestCode(gsm),
+  });
+}
+
 /** Signs the device in to a profile; the answer's login token goes with its later requests. */
 export async function signIn(
   client: Client,
@@ -265,7 +337,17 @@ export async function signIn(
     password: meter,
     email: gsm,
   });
-  return signedInAs(device, answer);
+  return signedInAs(device, await answerWithCode(client, device, answer, gsm));
+}
+
+/** Registers a profile through its code: the answer of the code, the login answer. */
+export async function signUp(
+  client: Client,
+  device: Device,
+  profile: { email: string; gsm: string; meter_no: string; fullname: string },
+): Promise<Answer> {
+  const answer = await client.api(device, 'POST', '/auth/register', profile);
+  return answerWithCode(client, device, answer, profile.gsm);
 }
 
 /** The device as signed in by a sign-in or registration answer. */
