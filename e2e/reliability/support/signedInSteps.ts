@@ -1,7 +1,13 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import { demoProfile, meters } from '../../support/appApi';
-import { openStartPage, orderAsGuest, signIn, textBox } from '../../support/appSteps';
+import {
+  enterTextedCode,
+  openStartPage,
+  orderAsGuest,
+  signIn,
+  textBox,
+} from '../../support/appSteps';
 import { payFromConfirmScreen } from '../../support/checkoutFrame';
 import { type StandinControl } from '../../support/control';
 import { testCards } from '../../support/testCards';
@@ -72,7 +78,6 @@ async function backToStartPage(page: Page): Promise<void> {
 // ── Signing in and registering ──────────────────────────────────────────────────────────────
 
 const newProfile = { meterNo: meters.lmvx, gsm: '08035550000', fullname: 'Ada Obi' } as const;
-const profileExistsText = 'A profile already exists for this meter and GSM number. Please sign in.';
 
 const welcome = (page: Page, fullname: string) =>
   page.getByTestId('home-page').getByText(`Welcome ${fullname}`, { exact: true });
@@ -108,8 +113,9 @@ const login: RoadStep = {
   },
   recover: async ({ page }) => {
     await page.getByRole('button', { name: 'Continue' }).click();
+    await enterTextedCode(page, demoProfile.gsm);
     await expect(welcome(page, 'Adaeze Okafor')).toBeVisible();
-    return 'the retry signed in to the home page';
+    return 'the retry and its code signed in to the home page';
   },
 };
 
@@ -131,21 +137,15 @@ const registration: RoadStep = {
     await expect(textBox(page, 'Fullname')).toHaveValue(newProfile.fullname);
     return `"${fault.message}"; the form kept`;
   },
-  recover: async ({ page, control }, fault) => {
+  recover: async ({ page, control }) => {
+    // A registration carried out before its answer was lost only texted a code: the profile is
+    // made once a code comes back, so the retry is a registration like the first.
     await page.getByRole('button', { name: 'Continue' }).click();
-    let outcome = 'the retry landed on home, signed in to one new profile';
-    if (fault.heldMs !== undefined) {
-      // The lost registration was carried out: the profile exists, and signing in reaches it.
-      await closeErrorDialog(page, profileExistsText);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('footer-profileLogin').click();
-      await signIn(page, newProfile.meterNo, newProfile.gsm);
-      outcome = `the retry: "${profileExistsText}"; signing in landed on home`;
-    }
+    await enterTextedCode(page, newProfile.gsm);
     await expect(welcome(page, newProfile.fullname)).toBeVisible();
     const { profiles } = await control.state();
     expect(profiles.filter((profile) => profile.meter_no === newProfile.meterNo)).toHaveLength(1);
-    return outcome;
+    return 'the retry and its code landed on home, signed in to one new profile';
   },
 };
 

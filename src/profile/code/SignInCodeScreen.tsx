@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { type CodeStepArguments } from '@/core/navigation/routes';
 import { useController } from '@/kit/controller/useController';
@@ -29,7 +29,9 @@ export function SignInCodeScreen({ step }: { step: CodeStepArguments }) {
           label="Code"
           icon="key"
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          // Android fills a texted code from "sms-otp"; iOS and browsers know it as "one-time-code".
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          autoCapitalize="none"
           maxLength={6}
           testID="code-field"
           value={form.text(codeFields.code)}
