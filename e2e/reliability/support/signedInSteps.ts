@@ -6,7 +6,9 @@ import {
   openStartPage,
   orderAsGuest,
   signIn,
+  submitSignIn,
   textBox,
+  textedCode,
 } from '../../support/appSteps';
 import { payFromConfirmScreen } from '../../support/checkoutFrame';
 import { type StandinControl } from '../../support/control';
@@ -146,6 +148,42 @@ const registration: RoadStep = {
     const { profiles } = await control.state();
     expect(profiles.filter((profile) => profile.meter_no === newProfile.meterNo)).toHaveLength(1);
     return 'the retry and its code landed on home, signed in to one new profile';
+  },
+};
+
+const codeNoLongerValid = 'This code is no longer valid. Please ask for a new code.';
+
+const signInCode: RoadStep = {
+  name: 'sign-in code',
+  label: 'sign-in code (POST /auth/verify_otp)',
+  match: { path: '/auth/verify_otp', method: 'POST' },
+  arrive: async ({ page }) => {
+    // Time runs as usual; "Send a new code" can be brought forward when a retry needs it.
+    await page.clock.install();
+    await openStartPage(page);
+    await page.getByTestId('footer-profileLogin').click();
+    await submitSignIn(page, demoProfile.meterNo, demoProfile.gsm);
+    await textBox(page, 'Code').fill(await textedCode(page, demoProfile.gsm));
+  },
+  trigger: ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
+  expectFailure: async ({ page }, fault) => {
+    await closeErrorDialog(page, fault.message);
+    await expect(page.getByText(/^Enter the code sent to /)).toBeVisible();
+    return `"${fault.message}"; the code step kept`;
+  },
+  recover: async ({ page }, fault) => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    let outcome = 'the retry signed in to the home page';
+    if (fault.heldMs !== undefined) {
+      // The held code was used when it arrived: a new code is needed, and it signs in.
+      await closeErrorDialog(page, codeNoLongerValid);
+      await page.clock.fastForward(30_000);
+      await page.getByRole('button', { name: 'Send a new code' }).click();
+      await enterTextedCode(page, demoProfile.gsm);
+      outcome = `the retry: "${codeNoLongerValid}"; a new code signed in to the home page`;
+    }
+    await expect(welcome(page, 'Adaeze Okafor')).toBeVisible();
+    return outcome;
   },
 };
 
@@ -395,6 +433,7 @@ const expressDisable = templateChangeStep({
 export const signedInSteps: RoadStep[] = [
   login,
   registration,
+  signInCode,
   history,
   statistics,
   expressCreation,
