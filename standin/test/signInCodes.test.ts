@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
+
+import { parseSettings } from '../src/settings';
 
 import {
   answerWithCode,
@@ -8,6 +10,7 @@ import {
   Client,
   type Device,
   serveSuite,
+  startServer,
 } from './helpers';
 
 const demo = { meter: '04042404040', gsm: '08031234567' };
@@ -218,5 +221,40 @@ describe('sign-in and registration prove the GSM number with a texted code', () 
     assert.deepEqual(await suite.client.texts(), []);
     const asked = await login(await suite.client.register());
     assert.equal((asked.json as { otp_required: boolean }).otp_required, true, asked.text);
+  });
+});
+
+describe('the text outbox on the console', () => {
+  const cases: [args: string[], isPrinted: boolean][] = [
+    [[], true],
+    [['--quiet'], true],
+    [['--test'], true],
+    [['--test', '--quiet'], false],
+  ];
+  for (const [args, isPrinted] of cases) {
+    it(`${isPrinted ? 'prints' : 'does not print'} texts with ${args.join(' ') || 'no flags'}`, () => {
+      assert.equal(parseSettings(args, {}).shouldPrintTexts, isPrinted);
+    });
+  }
+
+  it('prints each text as the phone receives it', async () => {
+    const lines: string[] = [];
+    const log = mock.method(console, 'log', (line: string) => void lines.push(line));
+    const server = await startServer({ shouldPrintTexts: true });
+    try {
+      const client = new Client(server.baseUrl);
+      const device = await client.register();
+      await client.api(device, 'POST', '/auth/login', {
+        username: '',
+        password: demo.meter,
+        email: '+2348031234567',
+      });
+      assert.deepEqual(lines, [
+        `SMS to ${demo.gsm}: Your Lumvex code is ${await client.newestCode(demo.gsm)}`,
+      ]);
+    } finally {
+      await server.close();
+      log.mock.restore();
+    }
   });
 });
