@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it, mock } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { parseSettings } from '../src/settings';
 
@@ -70,8 +75,6 @@ describe('sign-in and registration prove the GSM number with a texted code', () 
       assert.equal(text.text, `Your Lumvex code is ${text.code}`);
       assert.equal(typeof text.at, 'number');
       assert.equal(await profilesOf(gsm), road === 'sign-in' ? 1 : 0, 'no profile before the code');
-      const state = (await suite.client.raw('/__control/state')).text;
-      assert.doesNotMatch(state, new RegExp(text.code), 'the code is stored only hashed');
       // A customer who mistypes twice still signs in.
       for (let typo = 0; typo < 2; typo += 1) {
         assertGoError(await verify(device, asked, wrongCodeFor(text.code)), /^Wrong code/, 400);
@@ -221,6 +224,36 @@ describe('sign-in and registration prove the GSM number with a texted code', () 
     assert.deepEqual(await suite.client.texts(), []);
     const asked = await login(await suite.client.register());
     assert.equal((asked.json as { otp_required: boolean }).otp_required, true, asked.text);
+  });
+});
+
+describe('the codes kept on disk', () => {
+  it('are digests only: no stored value holds a code texted', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumvex-codes-'));
+    const server = await startServer({ dataDir });
+    try {
+      const client = new Client(server.baseUrl);
+      const device = await client.register();
+      await client.api(device, 'POST', '/auth/login', {
+        username: '',
+        password: demo.meter,
+        email: demo.gsm,
+      });
+      const code = await client.newestCode(demo.gsm);
+      const db = new Database(path.join(dataDir, 'standin.sqlite'), { readonly: true });
+      try {
+        const rows = db.prepare('SELECT * FROM sign_in_codes').all() as Record<string, unknown>[];
+        assert.equal(rows.length, 1);
+        for (const row of rows) {
+          for (const value of Object.values(row)) assert.ok(!String(value).includes(code));
+        }
+      } finally {
+        db.close();
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
