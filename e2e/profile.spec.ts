@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
-import { openStartPage, signIn, textBox } from './support/appSteps';
+import { enterTextedCode, openStartPage, signIn, submitSignIn, textBox } from './support/appSteps';
 import { expect, test } from './support/fixtures';
 
 const artifacts = 'e2e/artifacts';
@@ -51,6 +51,7 @@ test.describe('profile creation', () => {
     expect((await registration).postData()).toBe(
       `{"email":"ada@lumvex.ng","gsm":"08035550000","meter_no":"${meters.viruInDebt}","fullname":"Ada Obi"}`,
     );
+    await enterTextedCode(page, '08035550000');
 
     await expect(homePageOf(page, 'Ada Obi')).toBeVisible();
     await expect(page.getByText('Create New Profile', { exact: true })).toHaveCount(0);
@@ -144,7 +145,7 @@ test.describe('sign-in', () => {
   test.describe('a failed sign-in leaves the form as it was', () => {
     test('numbers of no profile: the backend text', async ({ page }) => {
       await openLogin(page);
-      await signIn(page, meters.lmvx, '08030000000');
+      await submitSignIn(page, meters.lmvx, '08030000000');
       const dialog = page.getByTestId('message-dialog');
       await expect(dialog).toContainText('No profile matches this meter number and GSM number.');
       await dialog.getByRole('button', { name: 'Ok' }).click();
@@ -162,7 +163,7 @@ test.describe('sign-in', () => {
         body: { email: 'a@b.ng', fullname: 'Ada Obi', gsm_no: demoProfile.gsm },
       });
       await openLogin(page);
-      await signIn(page, demoProfile.meterNo, demoProfile.gsm);
+      await submitSignIn(page, demoProfile.meterNo, demoProfile.gsm);
       const dialog = page.getByTestId('message-dialog');
       await expect(dialog).toContainText('Server Error');
       await dialog.getByRole('button', { name: 'Ok' }).click();

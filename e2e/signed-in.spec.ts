@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
+import { enterTextedCode, signIn } from './support/appSteps';
 import { payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
@@ -43,9 +44,7 @@ async function openTab(page: Page, name: 'Buy Units' | 'History' | 'Meter Statis
 
 async function signInAsDemo(page: Page): Promise<void> {
   await page.getByTestId('footer-profileLogin').click();
-  await textBox(page, 'Meter No').fill(demoProfile.meterNo);
-  await textBox(page, 'GSM No').fill(demoProfile.gsm);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signIn(page, demoProfile.meterNo, demoProfile.gsm);
   await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeVisible();
 }
 
@@ -92,6 +91,7 @@ test('a new profile buys on the home tab, by checkout and then by the saved card
   await textBox(page, 'Fullname').fill('Ada Obi');
   await textBox(page, 'Email').fill('ada@lumvex.ng');
   await page.getByRole('button', { name: 'Continue' }).click();
+  await enterTextedCode(page, '08035550000');
   await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
 
   // Nothing bought yet: the signed-in cards, without the guest's buttons.
@@ -217,6 +217,7 @@ test('a profile created here and signed in again starts into the home page after
   await textBox(page, 'GSM No').fill('08035550000');
   await textBox(page, 'Fullname').fill('Ada Obi');
   await page.getByRole('button', { name: 'Continue' }).click();
+  await enterTextedCode(page, '08035550000');
   await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
@@ -224,6 +225,7 @@ test('a profile created here and signed in again starts into the home page after
   await textBox(page, 'Meter No').fill(meter);
   await textBox(page, 'GSM No').fill('08035550000');
   await page.getByRole('button', { name: 'Continue' }).click();
+  await enterTextedCode(page, '08035550000');
   await expect(page.getByText('Welcome Ada Obi', { exact: true })).toBeVisible();
 
   // The stored profile and token: the next start opens the home page itself.

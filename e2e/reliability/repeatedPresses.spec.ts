@@ -1,5 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { demoProfile } from '../support/appApi';
+import { enterTextedCode } from '../support/appSteps';
 import { checkoutFrame, payInFrame } from '../support/checkoutFrame';
 import { type StandinControl } from '../support/control';
 import { clearLoggedRequests, countRequests } from '../support/requestCount';
@@ -10,6 +12,7 @@ import {
   fillGuestForm,
   fillLoginForm,
   fillRegistrationForm,
+  newProfileGsm,
   pagesTitled,
   pressFiveTimes,
   reachConfirmScreen,
@@ -162,6 +165,7 @@ const pressCases: PressCase[] = [
       return page.getByRole('button', { name: 'Continue' });
     },
     settle: async (page) => {
+      await enterTextedCode(page, demoProfile.gsm);
       await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('home-page')).toHaveCount(1);
       return 'one home page';
@@ -175,6 +179,7 @@ const pressCases: PressCase[] = [
       return page.getByRole('button', { name: 'Continue' });
     },
     settle: async (page) => {
+      await enterTextedCode(page, newProfileGsm);
       await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('home-page')).toHaveCount(1);
       return 'one home page';

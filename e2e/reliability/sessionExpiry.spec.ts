@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
-import { meters } from '../support/appApi';
-import { openStartPage, orderAsGuest } from '../support/appSteps';
+import { demoProfile, meters } from '../support/appApi';
+import { enterTextedCode, openStartPage, orderAsGuest, submitSignIn } from '../support/appSteps';
 import { payInFrame } from '../support/checkoutFrame';
 import { type StandinControl } from '../support/control';
 import { clearLoggedRequests, countRequests } from '../support/requestCount';
@@ -122,6 +122,22 @@ const roads: ExpiryRoad[] = [
     finish: async (page) => {
       await signInAsDemo(page);
       return 'home page "Welcome Adaeze Okafor"';
+    },
+  },
+  {
+    name: 'sign-in code',
+    call: { path: '/auth/verify_otp', method: 'POST' },
+    reach: async (page) => {
+      await openStartPage(page);
+      await openLogin(page);
+      await submitSignIn(page, demoProfile.meterNo, demoProfile.gsm);
+      await expect(page.getByText(/^Enter the code sent to /)).toBeVisible();
+      return '';
+    },
+    finish: async (page) => {
+      await enterTextedCode(page, demoProfile.gsm);
+      await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeVisible();
+      return 'the code signed in after the renewal: home page "Welcome Adaeze Okafor"';
     },
   },
   {

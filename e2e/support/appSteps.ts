@@ -35,11 +35,35 @@ export async function confirmedReference(page: Page): Promise<string> {
   return (refText ?? '').replace('Ref ID: ', '');
 }
 
-/** Fills the login form and presses "Continue". */
-export async function signIn(page: Page, meterNo: string, gsm: string): Promise<void> {
+/** Fills the login form and presses "Continue"; a refusal leaves the form on screen. */
+export async function submitSignIn(page: Page, meterNo: string, gsm: string): Promise<void> {
   await textBox(page, 'Meter No').fill(meterNo);
   await textBox(page, 'GSM No').fill(gsm);
   await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** The code of the newest text the stand-in sent to this number (its test-mode outbox). */
+export async function textedCode(page: Page, gsm: string): Promise<string> {
+  const to = gsm.replace(/^\+?234(\d{10})$/, '0$1');
+  const response = await page.request.get('/__control/sms');
+  expect(response.status()).toBe(200);
+  const texts = (await response.json()) as { to: string; code: string }[];
+  const code = texts.findLast((text) => text.to === to)?.code;
+  expect(code, `a text to ${to}`).toMatch(/^\d{6}$/);
+  return code ?? '';
+}
+
+/** The code step: the code texted to `gsm` typed into "Code", then "Continue". */
+export async function enterTextedCode(page: Page, gsm: string): Promise<void> {
+  await expect(page.getByText(/^Enter the code sent to /)).toBeVisible();
+  await textBox(page, 'Code').fill(await textedCode(page, gsm));
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Signs in from the login form, through the code the stand-in texted. */
+export async function signIn(page: Page, meterNo: string, gsm: string): Promise<void> {
+  await submitSignIn(page, meterNo, gsm);
+  await enterTextedCode(page, gsm);
 }
 
 /**

@@ -88,6 +88,11 @@ export class StandinControl {
     return this.post('clear-faults');
   }
 
+  /** Off, sign-in and registration answer the login answer at once (a reset turns codes on). */
+  requireSignInCodes(isRequired: boolean): Promise<void> {
+    return this.post('sign-in-codes', { required: isRequired });
+  }
+
   /** Every device session becomes invalid, as after a long idle time. */
   expireSessions(): Promise<void> {
     return this.post('expire-sessions');

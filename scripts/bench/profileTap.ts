@@ -184,6 +184,12 @@ async function main() {
     host: '127.0.0.1',
     port: Number(process.env.LUMVEX_BENCH_PORT ?? 8786),
   });
+  // The sign-in tap profiles the app's own work: the backend answers it at once, without a code.
+  await standin.inject({
+    method: 'POST',
+    url: '/__control/sign-in-codes',
+    payload: { required: false },
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });

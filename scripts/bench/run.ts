@@ -261,6 +261,14 @@ async function main(): Promise<void> {
   });
   const history = new LongHistory(standin);
   const appOrigin = await standin.listen({ host: '127.0.0.1', port: ports.app });
+  // The sign-in taps measure the app's own work: the backend answers them at once, without a code.
+  const answerSignInsAtOnce = () =>
+    standin.inject({
+      method: 'POST',
+      url: '/__control/sign-in-codes',
+      payload: { required: false },
+    });
+  await answerSignInsAtOnce();
   const floorServers = await Promise.all(
     floors.map((floor, index) => serveStatic(floor.distDir, ports.floors[index] ?? 0)),
   );
@@ -302,6 +310,7 @@ async function main(): Promise<void> {
     if (parts.has('roads')) {
       console.log('Counting the calls of each road…');
       await standin.inject({ method: 'POST', url: '/__control/reset', payload: {} });
+      await answerSignInsAtOnce();
       extra.roads = await measureRoads(browser, appOrigin);
     }
     if (parts.has('android')) {

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { openDatabase, seedIfEmpty } from './db/database';
 import { type StandinContext } from './services/context';
 import { PushHub } from './services/pushHub';
+import { SmsOutbox } from './services/smsOutbox';
 import { accessLogLine } from './http/accessLog';
 import { guardAnswerHeaders } from './http/answerHeaders';
 import { answerClientError, refuseTunnel } from './http/clientErrors';
@@ -43,6 +44,8 @@ export interface StandinOptions {
   sentryKey: string;
   /** Prints one line per request. */
   shouldLogRequests?: boolean;
+  /** Prints each text message sent (the sign-in codes). */
+  shouldPrintTexts?: boolean;
   /** A request must have arrived in full within this time. */
   requestTimeoutMs?: number;
   /** Serves HTTPS with this key and certificate (PEM) instead of plain HTTP. */
@@ -90,6 +93,11 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     now: options.now ?? Date.now,
     sessionTtlMs: options.sessionTtlMs,
     push: new PushHub(),
+    sms: new SmsOutbox({
+      isPrinted: options.shouldPrintTexts ?? false,
+      isKept: options.isTestMode,
+    }),
+    signInCodes: { isRequired: true },
   };
   seedIfEmpty(ctx);
   const faults = new FaultInjector();

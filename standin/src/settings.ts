@@ -73,10 +73,12 @@ export function parseSettings(argv: readonly string[], env: Env): StandinSetting
   }
   const dataDir = values['--data-dir'] ?? env.STANDIN_DATA_DIR ?? defaultDataDir;
   const staticDir = values['--static'] ?? env.STANDIN_STATIC_DIR;
+  const isQuiet = switches.has('--quiet') || env.STANDIN_QUIET === '1';
+  const isTestMode = switches.has('--test') || env.STANDIN_MODE === 'test';
   return {
     port,
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
-    isTestMode: switches.has('--test') || env.STANDIN_MODE === 'test',
+    isTestMode,
     sessionTtlMs: wholeNumber(
       'session TTL',
       values['--session-ttl-ms'] ?? env.STANDIN_SESSION_TTL_MS ?? String(defaultSessionTtlMs),
@@ -85,7 +87,9 @@ export function parseSettings(argv: readonly string[], env: Env): StandinSetting
     ),
     staticDir: staticDir ? path.resolve(staticDir) : undefined,
     sentryKey: values['--sentry-key'] ?? env.STANDIN_SENTRY_KEY ?? defaultSentryKey,
-    shouldLogRequests: !(switches.has('--quiet') || env.STANDIN_QUIET === '1'),
+    shouldLogRequests: !isQuiet,
+    // Outside test mode the console is the only place to read a sign-in code, quiet or not.
+    shouldPrintTexts: !isQuiet || !isTestMode,
     isDevelopmentBuild: switches.has('--dev-build') || env.STANDIN_DEV_BUILD === '1',
     shouldReset: switches.has('--reset'),
   };

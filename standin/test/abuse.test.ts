@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  answerWithCode,
   assertGoError,
   type Device,
   readEvents,
@@ -149,42 +150,56 @@ describe('push that only the buyer hears', () => {
 describe('sign-in that cannot be guessed or borrowed', () => {
   const suite = serveSuite();
   const demo = { meter: '04042404040', gsm: '08031234567' };
-  const login = (device: Device, meter: string, gsm: string) =>
-    suite.client.api(device, 'POST', '/auth/login', {
+  const login = (device: Device, meter: string, gsm: string, client = suite.client) =>
+    client.api(device, 'POST', '/auth/login', {
       username: device.deviceId,
       password: meter,
       email: gsm,
     });
 
-  it('stops a device guessing after a few wrong answers, and a profile guessed from many devices', async () => {
-    const guesser = await suite.client.register('android-guesser');
+  it("stops a device guessing after a few wrong answers, and an address's many devices, never the owner", async () => {
+    const guessers = suite.client.from('127.0.0.2');
+    const guesser = await guessers.register('android-guesser');
     const statuses: number[] = [];
     for (let guess = 0; guess < 1000; guess += 1) {
       const gsm = `0803${String(guess).padStart(7, '0')}`;
-      statuses.push((await login(guesser, demo.meter, gsm)).status);
+      statuses.push((await login(guesser, demo.meter, gsm, guessers)).status);
       if (statuses.at(-1) === 429) break;
     }
     assert.ok(statuses.length <= 10, `${statuses.length} guesses before the stop`);
-    assertGoError(await login(guesser, demo.meter, demo.gsm), /Too many sign-in attempts/, 429);
-    // Fresh devices for every guess: the profile itself is guarded.
+    assertGoError(
+      await login(guesser, demo.meter, demo.gsm, guessers),
+      /Too many sign-in attempts/,
+      429,
+    );
+    // Fresh devices for every guess: their address is stopped.
     const answers = [];
     for (let guess = 0; guess < 40; guess += 1) {
-      const device = await suite.client.register();
-      answers.push(
-        (await login(device, demo.meter, `0813${String(guess).padStart(7, '0')}`)).status,
-      );
+      const device = await guessers.register();
+      const gsm = `0813${String(guess).padStart(7, '0')}`;
+      answers.push((await login(device, demo.meter, gsm, guessers)).status);
     }
     assert.ok(answers.includes(429));
     const other = await suite.client.register();
     assert.equal((await login(other, '62010000123', '08031112222')).status, 400);
-    suite.server.clock.now += 60 * 60 * 1000;
-    const later = await suite.client.register();
-    assert.equal((await login(later, demo.meter, demo.gsm)).status, 200);
+    const owner = await suite.client.register();
+    const signedIn = await answerWithCode(
+      suite.client,
+      owner,
+      await login(owner, demo.meter, demo.gsm),
+      demo.gsm,
+    );
+    assert.equal(signedIn.status, 200, signedIn.text);
   });
 
   it('takes a login token only from the device it was issued to', async () => {
     const owner = await suite.client.register('android-owner-01');
-    const answer = await login(owner, demo.meter, demo.gsm);
+    const answer = await answerWithCode(
+      suite.client,
+      owner,
+      await login(owner, demo.meter, demo.gsm),
+      demo.gsm,
+    );
     assert.equal(answer.status, 200, answer.text);
     const loginToken = (answer.json as { login_token: string }).login_token;
     const signedIn = { ...owner, loginToken };

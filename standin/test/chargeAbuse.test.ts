@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { appHeaders } from './appRequests';
 import {
+  signUp,
   assertGoError,
   buyRememberingCard,
   type Bought,
@@ -24,7 +25,7 @@ const wrongCard = { ...rightCard, last4: '4082' };
 
 async function newProfile(client: Client, gsm: string): Promise<Device> {
   const device = await client.register();
-  const answer = await client.api(device, 'POST', '/auth/register', {
+  const answer = await signUp(client, device, {
     email: `${gsm}@example.ng`,
     gsm,
     meter_no: '62010000123',
@@ -129,7 +130,7 @@ async function profileOnAnotherPhone(client: Client, gsm: string): Promise<Devic
 /** An e-mail-less profile registered under a GSM number: once, it received every guest's card. */
 async function profileWithoutEmail(client: Client, gsm: string): Promise<Device> {
   const device = await client.register();
-  const answer = await client.api(device, 'POST', '/auth/register', {
+  const answer = await signUp(client, device, {
     email: '',
     gsm,
     meter_no: '62010000123',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { appHeaders, verificationBody } from './appRequests';
-import { assertGoError, serveSuite } from './helpers';
+import { answerWithCode, assertGoError, serveSuite, signUp } from './helpers';
 
 const longDigits = '9'.repeat(400);
 const arabicIndicMeter = '٠٤٠٤٢٤٠٤٠٤٠';
@@ -171,12 +171,17 @@ describe('form input at the edges', () => {
     const device = await suite.client.register();
     const fullname = 'فونكي 🌞 Bello';
     const body = { ...goodRegistration, gsm: '08059990005', fullname };
-    assert.equal((await suite.client.api(device, 'POST', '/auth/register', body)).status, 200);
-    const signIn = await suite.client.api(device, 'POST', '/auth/login', {
-      username: null,
-      password: body.meter_no,
-      email: body.gsm,
-    });
+    assert.equal((await signUp(suite.client, device, body)).status, 200);
+    const signIn = await answerWithCode(
+      suite.client,
+      device,
+      await suite.client.api(device, 'POST', '/auth/login', {
+        username: null,
+        password: body.meter_no,
+        email: body.gsm,
+      }),
+      body.gsm,
+    );
     assert.equal(signIn.status, 200, signIn.text);
     assert.equal((signIn.json as { fullname: string }).fullname, fullname);
   });

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 import { buildServer, type StandinOptions } from '../src/server';
+import { normaliseGsm } from '../src/services/profiles';
+import { type SentText } from '../src/services/smsOutbox';
 import { appHeaders, type AppDevice, registrationHeaders, verificationBody } from './appRequests';
 import { fetchVia, type Route } from './sourceAddress';
 
@@ -206,6 +208,21 @@ export class Client {
     return this.api(device, 'POST', `/payments/paystack/validate/${reference}/${disco}`);
   }
 
+  /** The texts the stand-in sent, oldest first. */
+  async texts(): Promise<SentText[]> {
+    const answer = await this.raw('/__control/sms');
+    assert.equal(answer.status, 200);
+    return answer.json as SentText[];
+  }
+
+  /** The code of the newest text to this number. */
+  async newestCode(gsm: string): Promise<string> {
+    const to = normaliseGsm(gsm);
+    const text = (await this.texts()).findLast((sent) => sent.to === to);
+    assert.ok(text, `no text was sent to ${to}`);
+    return text.code;
+  }
+
   async state(): Promise<ControlState> {
     const answer = await this.raw('/__control/state');
     assert.equal(answer.status, 200);
@@ -214,6 +231,7 @@ export class Client {
 }
 
 export interface ControlState {
+  profiles: { id: string; meter_no: string; gsm: string }[];
   devices: { id: string; device_uuid: string; is_expired: number }[];
   transactions: {
     reference: string;
@@ -300,6 +318,25 @@ export function buyRememberingCard(
   return buyWithCard(client, device, meterNumber, amount, amountType, { rememberCard: true });
 }
 
+/** The code step of a sign-in or registration answer: the newest code texted to `gsm`, sent back. */
+export async function answerWithCode(
+  client: Client,
+  device: Device,
+  codeRequest: Answer,
+  gsm: string,
+): Promise<Answer> {
+  assert.equal(codeRequest.status, 200, codeRequest.text);
+  const { otp_required, otp_reference } = codeRequest.json as {
+    otp_required: boolean;
+    otp_reference: string;
+  };
+  assert.equal(otp_required, true, codeRequest.text);
+  return client.api(device, 'POST', '/auth/verify_otp', {
+    otp_reference,
+    code: await client.newestCode(gsm),
+  });
+}
+
 /** Signs the device in to a profile; the answer's login token goes with its later requests. */
 export async function signIn(
   client: Client,
@@ -312,7 +349,17 @@ export async function signIn(
     password: meter,
     email: gsm,
   });
-  return signedInAs(device, answer);
+  return signedInAs(device, await answerWithCode(client, device, answer, gsm));
+}
+
+/** Registers a profile through its code: the answer of the code, the login answer. */
+export async function signUp(
+  client: Client,
+  device: Device,
+  profile: { email: string; gsm: string; meter_no: string; fullname: string },
+): Promise<Answer> {
+  const answer = await client.api(device, 'POST', '/auth/register', profile);
+  return answerWithCode(client, device, answer, profile.gsm);
 }
 
 /** The device as signed in by a sign-in or registration answer. */

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  answerWithCode,
+  signUp,
   assertGoError,
   buyWithCard,
   type Device,
@@ -119,15 +121,20 @@ describe('history, statistics and isolation', () => {
       meter_no: '62010000456',
       fullname: 'Funke Akindele-Bello',
     };
-    const created = await suite.client.api(device, 'POST', '/auth/register', body);
+    const created = await signUp(suite.client, device, body);
     assert.equal(created.status, 200, created.text);
     assert.equal(typeof (created.json as { login_token: string }).login_token, 'string');
     assertGoError(await suite.client.api(device, 'POST', '/auth/register', body), /already exists/);
-    const login = await suite.client.api(device, 'POST', '/auth/login', {
-      username: null,
-      password: '62010000456',
-      email: '08059990000',
-    });
+    const login = await answerWithCode(
+      suite.client,
+      device,
+      await suite.client.api(device, 'POST', '/auth/login', {
+        username: null,
+        password: '62010000456',
+        email: '08059990000',
+      }),
+      '08059990000',
+    );
     assert.deepEqual(Object.keys(login.json as Item), [
       'email',
       'fullname',

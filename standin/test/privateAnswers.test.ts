@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import { demoProfile } from '../src/db/seed';
 import { registrationHeaders } from './appRequests';
-import { type Answer, buyWithCard, referenceOf, serveSuite, signIn } from './helpers';
+import {
+  answerWithCode,
+  type Answer,
+  buyWithCard,
+  referenceOf,
+  serveSuite,
+  signIn,
+} from './helpers';
 
 describe('answers that carry secrets or personal data', () => {
   const suite = serveSuite();
@@ -28,6 +35,20 @@ describe('answers that carry secrets or personal data', () => {
           password: demoProfile.meterNo,
           email: demoProfile.gsm,
         }),
+        200,
+      ],
+      [
+        'sign-in code',
+        await answerWithCode(
+          client,
+          guest,
+          await client.api(guest, 'POST', '/auth/login', {
+            username: guest.deviceId,
+            password: demoProfile.meterNo,
+            email: demoProfile.gsm,
+          }),
+          demoProfile.gsm,
+        ),
         200,
       ],
       [

@@ -100,13 +100,16 @@ export async function fillLoginForm(page: Page): Promise<void> {
   await textBox(page, 'GSM No').fill(demoProfile.gsm);
 }
 
+/** The GSM number of the profile the registration form makes, where its code is texted. */
+export const newProfileGsm = '08035550000';
+
 /** The registration form filled for a new profile, before "Continue". */
 export async function fillRegistrationForm(page: Page): Promise<void> {
   await openStartPage(page);
   await page.getByTestId('footer-profileRegister').click();
   await expect(page.getByText('Create New Profile', { exact: true })).toBeVisible();
   await textBox(page, 'Meter No').fill(meters.viruInDebt);
-  await textBox(page, 'GSM No').fill('08035550000');
+  await textBox(page, 'GSM No').fill(newProfileGsm);
   await textBox(page, 'Fullname').fill('Ada Obi');
   await textBox(page, 'Email').fill('ada@lumvex.ng');
 }

@@ -1,7 +1,15 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import { demoProfile, meters } from '../../support/appApi';
-import { openStartPage, orderAsGuest, signIn, textBox } from '../../support/appSteps';
+import {
+  enterTextedCode,
+  openStartPage,
+  orderAsGuest,
+  signIn,
+  submitSignIn,
+  textBox,
+  textedCode,
+} from '../../support/appSteps';
 import { payFromConfirmScreen } from '../../support/checkoutFrame';
 import { type StandinControl } from '../../support/control';
 import { testCards } from '../../support/testCards';
@@ -72,7 +80,6 @@ async function backToStartPage(page: Page): Promise<void> {
 // ── Signing in and registering ──────────────────────────────────────────────────────────────
 
 const newProfile = { meterNo: meters.lmvx, gsm: '08035550000', fullname: 'Ada Obi' } as const;
-const profileExistsText = 'A profile already exists for this meter and GSM number. Please sign in.';
 
 const welcome = (page: Page, fullname: string) =>
   page.getByTestId('home-page').getByText(`Welcome ${fullname}`, { exact: true });
@@ -108,8 +115,9 @@ const login: RoadStep = {
   },
   recover: async ({ page }) => {
     await page.getByRole('button', { name: 'Continue' }).click();
+    await enterTextedCode(page, demoProfile.gsm);
     await expect(welcome(page, 'Adaeze Okafor')).toBeVisible();
-    return 'the retry signed in to the home page';
+    return 'the retry and its code signed in to the home page';
   },
 };
 
@@ -131,20 +139,50 @@ const registration: RoadStep = {
     await expect(textBox(page, 'Fullname')).toHaveValue(newProfile.fullname);
     return `"${fault.message}"; the form kept`;
   },
-  recover: async ({ page, control }, fault) => {
+  recover: async ({ page, control }) => {
+    // A registration carried out before its answer was lost only texted a code: the profile is
+    // made once a code comes back, so the retry is a registration like the first.
     await page.getByRole('button', { name: 'Continue' }).click();
-    let outcome = 'the retry landed on home, signed in to one new profile';
-    if (fault.heldMs !== undefined) {
-      // The lost registration was carried out: the profile exists, and signing in reaches it.
-      await closeErrorDialog(page, profileExistsText);
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByTestId('footer-profileLogin').click();
-      await signIn(page, newProfile.meterNo, newProfile.gsm);
-      outcome = `the retry: "${profileExistsText}"; signing in landed on home`;
-    }
+    await enterTextedCode(page, newProfile.gsm);
     await expect(welcome(page, newProfile.fullname)).toBeVisible();
     const { profiles } = await control.state();
     expect(profiles.filter((profile) => profile.meter_no === newProfile.meterNo)).toHaveLength(1);
+    return 'the retry and its code landed on home, signed in to one new profile';
+  },
+};
+
+const codeNoLongerValid = 'This code is no longer valid. Please ask for a new code.';
+
+const signInCode: RoadStep = {
+  name: 'sign-in code',
+  label: 'sign-in code (POST /auth/verify_otp)',
+  match: { path: '/auth/verify_otp', method: 'POST' },
+  arrive: async ({ page }) => {
+    // Time runs as usual; "Send a new code" can be brought forward when a retry needs it.
+    await page.clock.install();
+    await openStartPage(page);
+    await page.getByTestId('footer-profileLogin').click();
+    await submitSignIn(page, demoProfile.meterNo, demoProfile.gsm);
+    await textBox(page, 'Code').fill(await textedCode(page, demoProfile.gsm));
+  },
+  trigger: ({ page }) => page.getByRole('button', { name: 'Continue' }).click(),
+  expectFailure: async ({ page }, fault) => {
+    await closeErrorDialog(page, fault.message);
+    await expect(page.getByText(/^Enter the code sent to /)).toBeVisible();
+    return `"${fault.message}"; the code step kept`;
+  },
+  recover: async ({ page }, fault) => {
+    await page.getByRole('button', { name: 'Continue' }).click();
+    let outcome = 'the retry signed in to the home page';
+    if (fault.heldMs !== undefined) {
+      // The held code was used when it arrived: a new code is needed, and it signs in.
+      await closeErrorDialog(page, codeNoLongerValid);
+      await page.clock.fastForward(30_000);
+      await page.getByRole('button', { name: 'Send a new code' }).click();
+      await enterTextedCode(page, demoProfile.gsm);
+      outcome = `the retry: "${codeNoLongerValid}"; a new code signed in to the home page`;
+    }
+    await expect(welcome(page, 'Adaeze Okafor')).toBeVisible();
     return outcome;
   },
 };
@@ -395,6 +433,7 @@ const expressDisable = templateChangeStep({
 export const signedInSteps: RoadStep[] = [
   login,
   registration,
+  signInCode,
   history,
   statistics,
   expressCreation,

@@ -9,6 +9,7 @@ export { PaystackWebViewScreen } from '@/payment/checkout/PaystackWebViewScreen'
 export { PaymentScreen } from '@/payment/result/PaymentScreen';
 export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
 export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
+export { SignInCodeScreen } from '@/profile/code/SignInCodeScreen';
 export { HomeScreen } from '@/shell/home/HomeScreen';
 // A payment kept by an earlier run is validated at start with the same chunk.
 export { PaymentController } from '@/payment/controller/paymentController';

@@ -8,6 +8,7 @@ export { PaystackWebViewScreen } from '@/payment/checkout/PaystackWebViewScreen'
 export { PaymentScreen } from '@/payment/result/PaymentScreen';
 export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
 export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
+export { SignInCodeScreen } from '@/profile/code/SignInCodeScreen';
 export { ConfirmCustomerScreenWidget } from '@/purchase/confirm/ConfirmCustomerScreenWidget';
 export { HomeScreen } from '@/shell/home/HomeScreen';
 

@@ -67,6 +67,9 @@ export const UserLoginScreen = onDemand<'UserLoginScreen'>(() =>
 export const RegisterProfileScreen = onDemand<'RegisterProfileScreen'>(() =>
   import('./laterPages').then((m) => m.RegisterProfileScreen),
 );
+export const SignInCodeScreen = onDemand<'SignInCodeScreen'>(() =>
+  import('./laterPages').then((m) => m.SignInCodeScreen),
+);
 export const ConfirmCustomerScreenWidget = onDemand<'ConfirmCustomerScreenWidget'>(() =>
   import('@/purchase/confirm/ConfirmCustomerScreenWidget').then(
     (m) => m.ConfirmCustomerScreenWidget,

@@ -25,6 +25,7 @@ import {
   PaystackWebViewScreen,
   PurchaseHistoryScreen,
   RegisterProfileScreen,
+  SignInCodeScreen,
   UserLoginScreen,
 } from './pages';
 
@@ -92,6 +93,7 @@ export const routeTable: { [R in RouteName]: ComponentType<PageProps<R>> } = {
   favouriteTransactionBuy: guarded<'favouriteTransactionBuy'>(({ route }) => (
     <ExpressTransactionScreen expressTransactionId={route.params.expressTransactionId} />
   )),
+  profileOtp: guarded<'profileOtp'>(({ route }) => <SignInCodeScreen step={route.params} />),
 };
 
 const Stack = createAppStack<RouteArguments>();
@@ -122,6 +124,7 @@ export function AppNavigator() {
         name={routes.favouriteTransactionBuy}
         component={routeTable.favouriteTransactionBuy}
       />
+      <Stack.Screen name={routes.profileOtp} component={routeTable.profileOtp} />
     </Stack.Navigator>
   );
 }

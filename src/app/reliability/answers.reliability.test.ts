@@ -311,8 +311,9 @@ const records: AnswerRecord[] = [
     },
     run: () =>
       attempt(async () => {
-        const answer = await doLogin('0101', '08031234567');
-        return { text: answer.fullname, list: answer.meters };
+        const signIn = await doLogin('0101', '08031234567');
+        const answer = signIn.isCodeStep ? undefined : signIn.answer;
+        return { text: answer?.fullname, list: answer?.meters };
       }),
   },
   {
@@ -322,14 +323,15 @@ const records: AnswerRecord[] = [
     wrongKind: ['login_token', `["${marker}"]`],
     textKey: 'login_token',
     run: () =>
-      attempt(async () => ({
-        text: await registerProfile({
+      attempt(async () => {
+        const registration = await registerProfile({
           email: '',
           gsmNo: '08031234567',
           meterNo: '0101',
           fullname: 'Ada Obi',
-        }),
-      })),
+        });
+        return { text: registration.isCodeStep ? undefined : registration.answer };
+      }),
   },
   {
     name: 'express list',

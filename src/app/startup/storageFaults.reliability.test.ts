@@ -8,7 +8,7 @@ import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { setPushClientForTests } from '@/notifications/pushClient';
 import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { PaymentControllerState } from '@/payment/controller/paymentController';
-import { doLogin } from '@/profile/services/authService';
+import { signInThroughCode } from '@/profile/testing/signInThroughCode';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
@@ -321,7 +321,7 @@ describe('storage during a sign-in', () => {
       backend.refused = new Set([refused]);
       backend.attempts.length = 0;
 
-      const response = await doLogin('04042404040', '08031234567');
+      const response = await signInThroughCode(gateway, '04042404040', '08031234567');
       expect(await main.doAfterLogin(response)).toBe(false);
       main.vmLoginResponse = response;
       // The chain stops at the refused write; the meter list is written on its own.

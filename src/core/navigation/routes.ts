@@ -14,6 +14,7 @@ export const routes = {
   purchaseHistory: 'purchaseHistory',
   paymentPaystackAuthoriseRoute: 'paymentPaystackAuthoriseRoute',
   favouriteTransactionBuy: 'favouriteTransactionBuy',
+  profileOtp: 'profileOtp',
 } as const;
 
 export type RouteName = (typeof routes)[keyof typeof routes];
@@ -22,6 +23,17 @@ export type RouteName = (typeof routes)[keyof typeof routes];
 export interface HomeUserInfo {
   email?: string;
   fullname?: string;
+}
+
+/** Which form a code step continues. */
+export type SignInRoad = 'login' | 'register';
+
+/** The code step of a sign-in or a registration: the road it continues and where the code went. */
+export interface CodeStepArguments {
+  road: SignInRoad;
+  otpReference: string;
+  /** The GSM number as the backend showed it ("0803****567"). */
+  gsmMasked: string;
 }
 
 /** What each route is given; undefined for routes that take nothing. */
@@ -37,6 +49,7 @@ export type RouteArguments = {
   purchaseHistory: undefined;
   paymentPaystackAuthoriseRoute: { amount: number; url: string; transactionReference: string };
   favouriteTransactionBuy: { expressTransactionId: string };
+  profileOtp: CodeStepArguments;
 };
 
 /**

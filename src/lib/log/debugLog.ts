@@ -9,6 +9,7 @@ const secretKeys = [
   'loginToken',
   'uid',
   'activation_code',
+  'otp_reference',
   'activationcode',
   'deviceSessionId',
   'deviceid',

@@ -5,8 +5,9 @@ import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
 import { NavigationService } from '@/core/navigation/navigationService';
 import { BaseController } from '@/kit/controller/baseController';
+import { routes } from '@/core/navigation/routes';
 import { type VMLoginResponse } from '@/profile/records/vmLoginResponse';
-import { doLogin } from '@/profile/services/authService';
+import { type CodeStepOr, doLogin, keepMeterNo } from '@/profile/services/authService';
 import { FormState, requiredRule } from '@/purchase/form/formState';
 
 /** Field names of the login form. */
@@ -55,39 +56,62 @@ export class UserLoginController extends BaseController {
    * Validates and saves the form, then signs in with the saved numbers. An invalid form shows its
    * messages, validates on every change from now on and raises IgnoreException.
    */
-  async doLogin(): Promise<VMLoginResponse> {
+  async doLogin(): Promise<CodeStepOr<VMLoginResponse>> {
     if (!this.form.validate()) {
       this.autoValidateForm = true;
       this.rebuild();
       throw new IgnoreException();
     }
     this.form.save();
+    return this.signInAgain();
+  }
+
+  /** The sign-in with the numbers saved last (the code step's "Send a new code"). */
+  signInAgain(): Promise<CodeStepOr<VMLoginResponse>> {
     return doLogin(this.meterNo, this.gsmNo);
   }
 
   /**
    * The "Continue" action: signs in under the busy overlay, keeps the profile and opens the home
-   * page above the first page. A failure leaves the screen as it was, with a dialog unless the
-   * form was invalid.
+   * page above the first page; a backend that asks for a texted code first gets the code step.
+   * A failure leaves the screen as it was, with a dialog unless the form was invalid.
    */
   async onPressedLogin(): Promise<void> {
     if (this.inAsyncCall) return;
     Keyboard.dismiss();
     this.setBusy(true);
     try {
-      const response = await this.doLogin();
+      const signIn = await this.doLogin();
       this.setBusy(false);
-      // A profile that could not be stored still signs in for this run.
-      await MainController().doAfterLogin(response);
-      MainController().vmLoginResponse = response;
-      locator
-        .get(NavigationService)
-        .navigateToHomePage({ email: response.email, fullname: response.fullname });
+      if (signIn.isCodeStep) {
+        const { otpReference = '', gsmMasked = '' } = signIn.challenge;
+        void locator
+          .get(NavigationService)
+          .navigateTo(routes.profileOtp, { road: 'login', otpReference, gsmMasked });
+        return;
+      }
+      await this.finishSignIn(signIn.answer);
     } catch (error) {
       this.setBusy(false);
       if (error instanceof IgnoreException) return;
       await MainController().showExceptionMessage(error);
     }
+  }
+
+  /** The login answer after the code step: the meter number joins the list, then as above. */
+  async finishCodeSignIn(response: VMLoginResponse): Promise<void> {
+    keepMeterNo(this.meterNo);
+    await this.finishSignIn(response);
+  }
+
+  /** Keeps the profile and opens the home page above the first page. */
+  async finishSignIn(response: VMLoginResponse): Promise<void> {
+    // A profile that could not be stored still signs in for this run.
+    await MainController().doAfterLogin(response);
+    MainController().vmLoginResponse = response;
+    locator
+      .get(NavigationService)
+      .navigateToHomePage({ email: response.email, fullname: response.fullname });
   }
 
   private setBusy(isBusy: boolean): void {

@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/navigation/navigationService';
 import { routes } from '@/core/navigation/routes';
 import { BaseController } from '@/kit/controller/baseController';
 import { VMLoginResponse } from '@/profile/records/vmLoginResponse';
-import { keepMeterNo, registerProfile } from '@/profile/services/authService';
+import { type CodeStepOr, keepMeterNo, registerProfile } from '@/profile/services/authService';
 import { isEmailValid } from '@/profile/validation/isEmailValid';
 import { FormState, requiredRule, type FieldRule } from '@/purchase/form/formState';
 
@@ -73,7 +73,8 @@ export class RegisterProfileController extends BaseController {
 
   /**
    * Registers the profile under the busy overlay; on success the customer is signed in with the
-   * answer's token and the home page takes the place of this screen. An invalid form raises
+   * answer's token and the home page takes the place of this screen, or, when the backend asks for
+   * the code it texted first, the code step opens above it. An invalid form raises
    * IgnoreException; a failed call raises the mapped backend error, with the overlay still on.
    */
   async onContinuePressed(): Promise<boolean> {
@@ -85,30 +86,53 @@ export class RegisterProfileController extends BaseController {
     this.formState.save();
     this.inAsyncCall = true;
     this.rebuild();
-    const { email, fullname, gsmNo, meterNo } = this;
     try {
-      const loginToken = await registerProfile({ email, gsmNo, meterNo, fullname });
-      const main = MainController();
-      main.loginToken = loginToken;
-      keepMeterNo(meterNo);
-      // A profile that could not be stored still signs in for this run.
-      await main.doAfterCreateProfile(email, fullname, gsmNo);
-      main.vmLoginResponse = new VMLoginResponse({ email, fullname, gsmNo, loginToken });
-      this.inAsyncCall = false;
-      this.rebuild();
-      const navigation = locator.get(NavigationService);
-      const home = { email, fullname };
-      // The back key may have closed this page while the request ran: never replace another one.
-      const isReplaced = navigation.replaceTopIf(
-        (page) => page.name === routes.profileRegister,
-        routes.home,
-        home,
-      );
-      if (!isReplaced) navigation.navigateToHomePage(home);
+      const registration = await this.registerAgain();
+      if (registration.isCodeStep) {
+        this.inAsyncCall = false;
+        this.rebuild();
+        const { otpReference = '', gsmMasked = '' } = registration.challenge;
+        void locator
+          .get(NavigationService)
+          .navigateTo(routes.profileOtp, { road: 'register', otpReference, gsmMasked });
+        return true;
+      }
+      await this.finishRegistration(registration.answer);
       return true;
     } catch (error) {
       ApiErrorHandler.handleHttpException(error);
     }
+  }
+
+  /** The registration with the values saved last (the code step's "Send a new code"). */
+  registerAgain(): Promise<CodeStepOr<string>> {
+    const { email, fullname, gsmNo, meterNo } = this;
+    return registerProfile({ email, gsmNo, meterNo, fullname });
+  }
+
+  /**
+   * Signs the customer in with the new profile's token and opens the home page: in the place of
+   * the registration screen when it is on top, else above the first page (after the code step).
+   */
+  async finishRegistration(loginToken: string | undefined): Promise<void> {
+    const { email, fullname, gsmNo, meterNo } = this;
+    const main = MainController();
+    main.loginToken = loginToken;
+    keepMeterNo(meterNo);
+    // A profile that could not be stored still signs in for this run.
+    await main.doAfterCreateProfile(email, fullname, gsmNo);
+    main.vmLoginResponse = new VMLoginResponse({ email, fullname, gsmNo, loginToken });
+    this.inAsyncCall = false;
+    this.rebuild();
+    const navigation = locator.get(NavigationService);
+    const home = { email, fullname };
+    // The back key may have closed this page while the request ran: never replace another one.
+    const isReplaced = navigation.replaceTopIf(
+      (page) => page.name === routes.profileRegister,
+      routes.home,
+      home,
+    );
+    if (!isReplaced) navigation.navigateToHomePage(home);
   }
 
   /** The "Continue" action: a failure other than an invalid form is shown, the overlay goes. */

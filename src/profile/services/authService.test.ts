@@ -3,7 +3,7 @@ import { MainController, MainControllerState } from '@/core/mainController';
 import { getLocalStore } from '@/lib/storage/localStore';
 import { installBackendTestServer } from '@/test/backendTestServer';
 
-import { doLogin, registerProfile } from './authService';
+import { doLogin, registerProfile, verifyOtp } from './authService';
 
 const server = installBackendTestServer();
 beforeEach(() => MainControllerState.resetForTests());
@@ -43,7 +43,9 @@ describe('doLogin', () => {
   it('reads the answer and adds the meter number to the list once', async () => {
     MainController().listMeters = ['04042404040'];
     server.handler = () => ({ body: loginAnswer });
-    const answer = await doLogin('04042404040', '0803');
+    const signIn = await doLogin('04042404040', '0803');
+    if (signIn.isCodeStep) throw new Error('a login answer was expected');
+    const answer = signIn.answer;
     expect(answer).toMatchObject({
       email: 'ada@example.com',
       fullname: 'Ada Obi',
@@ -89,7 +91,7 @@ describe('registerProfile', () => {
 
   it('sends the four keys in order, byte for byte, and answers the token only', async () => {
     server.handler = () => ({ headers: json, body: '{"login_token":"tok-2","fullname":42}' });
-    expect(await registerProfile(profile)).toBe('tok-2');
+    expect(await registerProfile(profile)).toEqual({ isCodeStep: false, answer: 'tok-2' });
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       [
         'POST',
@@ -108,4 +110,80 @@ describe('registerProfile', () => {
       expect(failure).not.toBeInstanceOf(GoErrorHandler);
     },
   );
+});
+
+const codeStep = '{"otp_required":true,"otp_reference":"ref-1","gsm_masked":"0803****567"}';
+
+describe('the code step of a sign-in or registration', () => {
+  const profile = { email: '', gsmNo: '0803', meterNo: '04042404057', fullname: 'Ada Obi' };
+  const roads = [
+    ['sign-in', () => doLogin('04042404040', '0803')],
+    ['registration', () => registerProfile(profile)],
+  ] as const;
+
+  it.each(roads)(
+    'reads the %s answer that asks for a code, and keeps no meter yet',
+    async (_road, ask) => {
+      server.handler = () => ({ headers: json, body: codeStep });
+      const saveMeterNo = jest.spyOn(MainController(), 'saveMeterNo');
+      const answer = await ask();
+      if (!answer.isCodeStep) throw new Error('a code step was expected');
+      expect(answer.challenge).toMatchObject({
+        otpRequired: true,
+        otpReference: 'ref-1',
+        gsmMasked: '0803****567',
+      });
+      expect(JSON.stringify(answer.challenge.toJson())).toBe(codeStep);
+      expect(saveMeterNo).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(
+    roads.flatMap(([road, ask]) =>
+      [
+        ['no reference', '{"otp_required":true,"gsm_masked":"0803****567"}'],
+        ['an empty reference', '{"otp_required":true,"otp_reference":"","gsm_masked":"x"}'],
+        ['a reference of another kind', '{"otp_required":true,"otp_reference":7}'],
+        [
+          'a masked number of another kind',
+          '{"otp_required":true,"otp_reference":"r","gsm_masked":[]}',
+        ],
+      ].map(([fault, body]) => [road, fault, body, ask] as const),
+    ),
+  )('refuses a %s code step with %s as "Server Error"', async (_road, _fault, body, ask) => {
+    server.handler = () => ({ body });
+    const failure = await ask().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(GoErrorHandler);
+  });
+
+  it('sends the code under its reference and reads the login answer', async () => {
+    server.handler = () => ({ headers: json, body: loginAnswer });
+    const answer = await verifyOtp('ref-1', '123456');
+    expect(answer.loginToken).toBe('tok-1');
+    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/auth/verify_otp', '{"otp_reference":"ref-1","code":"123456"}'],
+    ]);
+  });
+
+  it.each([
+    ['no login token', '{"fullname":"Ada"}'],
+    ['another code step', codeStep],
+  ])('refuses a code answer with %s as "Server Error"', async (_case, body) => {
+    server.handler = () => ({ body });
+    const failure = await verifyOtp('ref-1', '123456').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(GoErrorHandler);
+  });
+
+  it('raises the backend text of a wrong code', async () => {
+    server.handler = () => ({
+      status: 400,
+      headers: { ...json, 'go-error': '1' },
+      body: '{"error":"Wrong code. Please check the text message and try again."}',
+    });
+    await expect(verifyOtp('ref-1', '000000')).rejects.toMatchObject({
+      error: 'Wrong code. Please check the text message and try again.',
+    });
+  });
 });

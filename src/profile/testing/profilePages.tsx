@@ -8,6 +8,7 @@ import { initialNavigationState, NavigationService } from '@/core/navigation/nav
 import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { renderWithKit } from '@/kit/testing/renderWithKit';
 
+import { SignInCodeScreen } from '../code/SignInCodeScreen';
 import { UserLoginScreen } from '../login/UserLoginScreen';
 import { RegisterProfileScreen } from '../register/RegisterProfileScreen';
 
@@ -28,6 +29,9 @@ export async function renderProfilePages(): Promise<NavigationService> {
         <Stack.Screen name={routes.index}>{() => <Text>first page</Text>}</Stack.Screen>
         <Stack.Screen name={routes.profileLogin} component={UserLoginScreen} />
         <Stack.Screen name={routes.profileRegister} component={RegisterProfileScreen} />
+        <Stack.Screen name={routes.profileOtp}>
+          {({ route }) => <SignInCodeScreen step={route.params} />}
+        </Stack.Screen>
         <Stack.Screen name={routes.home}>
           {({ route }) => <Text>{`home of ${route.params.fullname ?? ''}`}</Text>}
         </Stack.Screen>

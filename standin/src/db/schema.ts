@@ -210,6 +210,28 @@ CREATE TABLE IF NOT EXISTS error_events (
   timestamp TEXT NOT NULL,
   received_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS sign_in_codes (
+  id TEXT PRIMARY KEY,
+  gsm TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sign_in_codes_gsm ON sign_in_codes (gsm, sent_at);
+
+CREATE TABLE IF NOT EXISTS sign_in_challenges (
+  reference_hash TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  gsm TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('login', 'register')),
+  profile_id TEXT,
+  new_profile TEXT,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  is_ended INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_challenges_time ON sign_in_challenges (created_at);
 `;
 
 /** Columns added after the first release, for data folders made before them. */
@@ -231,6 +253,8 @@ export const addedColumns = [
 
 /** Every table, children first, so a reset can empty them in this order. */
 export const allTables = [
+  'sign_in_challenges',
+  'sign_in_codes',
   'idempotent_answers',
   'saved_card_failures',
   'push_notifications',

@@ -73,6 +73,13 @@ export function oneOf<T extends string>(label: string, values: readonly T[]): Ch
   };
 }
 
+export function boolean(label: string): Check<boolean> {
+  return (value) => {
+    if (typeof value !== 'boolean') fail(`${label} must be true or false.`);
+    return value;
+  };
+}
+
 /** Absent and null both give the fallback. */
 export function optional<T, F>(check: Check<T>, fallback: F): Check<T | F> {
   return (value) => (value === undefined || value === null ? fallback : check(value));

@@ -9,7 +9,7 @@ import { type FaultInjector } from '../http/faults';
 import { type RequestLog } from '../http/requestLog';
 import { BadInputError } from '../http/errors';
 import { applicationJson } from '../http/replies';
-import { body, integer, isPlainObject, oneOf, optional, text } from '../http/validate';
+import { body, boolean, integer, isPlainObject, oneOf, optional, text } from '../http/validate';
 
 const pathField = text('path', {
   min: 1,
@@ -45,7 +45,9 @@ function headerMap(value: unknown): Record<string, string> {
   return result;
 }
 
-/** Test mode only: faults, session expiry, kept cards, state and reset. */
+const signInCodesBody = body({ required: boolean('required') });
+
+/** Test mode only: faults, session expiry, kept cards, state, the texts sent, sign-in codes on or off, reset. */
 export function controlRoutes(
   app: FastifyInstance,
   ctx: StandinContext,
@@ -114,8 +116,18 @@ export function controlRoutes(
     return ok;
   });
 
+  app.get('/__control/sms', async () => ctx.sms.list());
+
+  /** Off, sign-in and registration answer the login answer at once, as a backend without codes. */
+  app.post('/__control/sign-in-codes', async (request) => {
+    ctx.signInCodes.isRequired = signInCodesBody(request.body).required;
+    return ok;
+  });
+
   app.post('/__control/reset', async () => {
     faults.clear();
+    ctx.sms.clear();
+    ctx.signInCodes.isRequired = true;
     requestLog.clear();
     ctx.push.closeAll();
     resetDatabase(ctx);

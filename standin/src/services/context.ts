@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { type DeviceRow, type ProfileRow } from '../db/rows';
 import { type PushHub } from './pushHub';
+import { type SmsOutbox } from './smsOutbox';
 
 /** What every service works with; one per server. */
 export interface StandinContext {
@@ -9,6 +10,9 @@ export interface StandinContext {
   now: () => number;
   sessionTtlMs: number;
   push: PushHub;
+  sms: SmsOutbox;
+  /** Test mode can turn the sign-in code off, so the road of a backend that asks for none is tested. */
+  signInCodes: { isRequired: boolean };
 }
 
 /** The device (and, when its login token is valid, the profile) a request acts for. */

@@ -4,7 +4,8 @@ import { BusinessError } from '../http/errors';
 import { type JsonObject } from '../http/jsonText';
 import { type StandinContext } from './context';
 import { findMeter } from './meters';
-import { countWrongGuess, guessKeys, refuseWhenGuessLimited } from './signInGuesses';
+import { askForCode, proveCode } from './signInCodes';
+import { countWrongGuess, type Guesser, guessKeys, refuseWhenGuessLimited } from './signInGuesses';
 
 /** "+2348031234567" and "2348031234567" are the same line as "08031234567". */
 export function normaliseGsm(gsm: string): string {
@@ -76,68 +77,114 @@ function knownMeterNo(ctx: StandinContext, number: string): string | undefined {
 }
 
 export interface NewProfile {
-  deviceId: string;
   email: string;
   gsm: string;
   meterNo: string;
   fullname: string;
 }
 
+const noProfileMessage = 'No profile matches this meter number and GSM number.';
+const profileExistsMessage =
+  'A profile already exists for this meter and GSM number. Please sign in.';
+
+/** Makes the profile and signs the device in to it; a profile made meanwhile is refused as existing. */
+function createProfile(
+  ctx: StandinContext,
+  deviceId: string,
+  input: { meter_no: string; gsm: string; email: string; fullname: string },
+): JsonObject {
+  return ctx.db.transaction(() => {
+    const existing = ctx.db
+      .prepare('SELECT id FROM profiles WHERE meter_no = ? AND gsm = ?')
+      .get(input.meter_no, input.gsm);
+    if (existing) throw new BusinessError(profileExistsMessage);
+    const profile: ProfileRow = { id: newId('prf'), ...input, created_at: ctx.now() };
+    ctx.db
+      .prepare(
+        `INSERT INTO profiles (id, meter_no, gsm, email, fullname, created_at)
+         VALUES (@id, @meter_no, @gsm, @email, @fullname, @created_at)`,
+      )
+      .run(profile);
+    return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, deviceId));
+  })();
+}
+
 /**
  * A registration tells whether a profile exists for a meter and GSM number as a sign-in does, so it
  * goes through the same limit: past it the answer is the sign-in's refusal whatever the details,
- * and every registration that finds no profile (an unknown meter, or a new profile made) counts as
- * a wrong guess. A customer registers once; a guesser's misses lock the meter as wrong sign-ins do.
+ * and every registration that finds no profile (an unknown meter, or a new profile asked for)
+ * counts as a wrong guess of the caller's. The profile is made only once the code texted to its
+ * GSM number comes back (`verifyCode`), so nobody registers under another person's number.
  */
-export function registerProfile(ctx: StandinContext, input: NewProfile): JsonObject {
+export function registerProfile(
+  ctx: StandinContext,
+  caller: Guesser,
+  input: NewProfile,
+): JsonObject {
   const gsm = normaliseGsm(input.gsm);
-  const known = knownMeterNo(ctx, input.meterNo);
-  const keys = guessKeys(input.deviceId, known ?? input.meterNo, gsm);
+  const keys = guessKeys('details', caller);
   refuseWhenGuessLimited(ctx, keys);
+  const known = knownMeterNo(ctx, input.meterNo);
   if (known === undefined) countWrongGuess(ctx, keys);
   const meter = findMeter(ctx, input.meterNo);
   const existing = ctx.db
     .prepare('SELECT id FROM profiles WHERE meter_no = ? AND gsm = ?')
     .get(meter.meter_no, gsm);
-  if (existing) {
-    throw new BusinessError(
-      'A profile already exists for this meter and GSM number. Please sign in.',
-    );
-  }
+  if (existing) throw new BusinessError(profileExistsMessage);
   countWrongGuess(ctx, keys);
-  const profile: ProfileRow = {
-    id: newId('prf'),
+  const newProfile = {
     meter_no: meter.meter_no,
     gsm,
     email: input.email.trim(),
     fullname: input.fullname.trim(),
-    created_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO profiles (id, meter_no, gsm, email, fullname, created_at)
-       VALUES (@id, @meter_no, @gsm, @email, @fullname, @created_at)`,
-    )
-    .run(profile);
-  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, input.deviceId));
+  if (!ctx.signInCodes.isRequired) return createProfile(ctx, caller.deviceId, newProfile);
+  return askForCode(ctx, caller.deviceId, gsm, { purpose: 'register', newProfile });
 }
 
 export function login(
   ctx: StandinContext,
-  deviceId: string,
+  caller: Guesser,
   meterNo: string,
   gsm: string,
 ): JsonObject {
   const known = knownMeterNo(ctx, meterNo);
   const line = normaliseGsm(gsm);
-  const keys = guessKeys(deviceId, known ?? meterNo, line);
+  const keys = guessKeys('details', caller);
   refuseWhenGuessLimited(ctx, keys);
   const profile = ctx.db
     .prepare('SELECT * FROM profiles WHERE meter_no = ? AND gsm = ?')
     .get(known ?? '', line) as ProfileRow | undefined;
   if (!profile) {
     countWrongGuess(ctx, keys);
-    throw new BusinessError('No profile matches this meter number and GSM number.');
+    throw new BusinessError(noProfileMessage);
   }
-  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, deviceId));
+  if (!ctx.signInCodes.isRequired) {
+    return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, caller.deviceId));
+  }
+  return askForCode(ctx, caller.deviceId, line, { purpose: 'login', profileId: profile.id });
+}
+
+/** The code of a sign-in or registration: the login answer, for a registration of the new profile. */
+export function verifyCode(
+  ctx: StandinContext,
+  caller: Guesser,
+  reference: string,
+  code: string,
+): JsonObject {
+  // Synchronous from the look-up to the token, so two answers to one challenge cannot interleave.
+  const proved = proveCode(ctx, caller, reference, code);
+  if (proved.purpose === 'register') {
+    const { meter_no, email, fullname } = proved.newProfile;
+    return createProfile(ctx, caller.deviceId, {
+      meter_no: String(meter_no),
+      gsm: proved.gsm,
+      email: String(email),
+      fullname: String(fullname),
+    });
+  }
+  const profile = ctx.db.prepare('SELECT * FROM profiles WHERE id = ?').get(proved.profileId) as
+    ProfileRow | undefined;
+  if (!profile) throw new BusinessError(noProfileMessage);
+  return loginAnswer(ctx, profile, issueLoginToken(ctx, profile.id, caller.deviceId));
 }

@@ -2,24 +2,37 @@ import { BusinessError } from '../http/errors';
 import { type StandinContext } from './context';
 
 /**
- * Wrong guesses of a profile's meter and GSM number within the window, counted per device and per
- * meter and GSM number tried, so a profile cannot be found by guessing from one device nor from
- * many. Sign-in and profile registration share these counters: either road answers whether a
- * profile exists, so a limit on one alone would leave the other as the way round it.
+ * Wrong guesses within the window, counted per device and per source address: never per meter or
+ * GSM number, so a stranger's misses lock only the stranger's own device and address, and the
+ * owner's right details and code always get through from the owner's phone. Sign-in and profile
+ * registration share the details' counters (either road tells whether a profile exists); wrong
+ * codes have counters of their own, so a customer who mistypes the code is not also refused a
+ * sign-in.
  */
 const guessWindowMs = 15 * 60 * 1000;
-const guessLimits = { device: 5, account: 20 } as const;
+const guessLimits = {
+  details: { device: 5, address: 20 },
+  code: { device: 10, address: 30 },
+} as const;
+
+export type GuessKind = keyof typeof guessLimits;
 
 export interface GuessKeys {
   readonly keys: readonly { key: string; limit: number }[];
 }
 
-export function guessKeys(deviceId: string, meterNo: string, gsm: string): GuessKeys {
+/** The caller of a guess: its device, and the address it came from. */
+export interface Guesser {
+  deviceId: string;
+  address: string;
+}
+
+export function guessKeys(kind: GuessKind, { deviceId, address }: Guesser): GuessKeys {
+  const limits = guessLimits[kind];
   return {
     keys: [
-      { key: `device:${deviceId}`, limit: guessLimits.device },
-      { key: `meter:${meterNo}`, limit: guessLimits.account },
-      { key: `gsm:${gsm}`, limit: guessLimits.account },
+      { key: `${kind}:device:${deviceId}`, limit: limits.device },
+      { key: `${kind}:address:${address}`, limit: limits.address },
     ],
   };
 }
