@@ -6,7 +6,9 @@ import { PNG } from 'pngjs';
 
 import { meters } from './support/appApi';
 import { dialogOf, orderAsGuest } from './support/appSteps';
+import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
+import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
 const widths = [390, 320, 1280];
@@ -166,6 +168,16 @@ test.describe('offline after one visit', () => {
     await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
     await expect(dialogOf(page)).toContainText(networkMessage);
     await page.screenshot({ path: `${artifacts}/offline-buy-1280.png` });
+  });
+
+  test('online under the worker, a purchase goes through the checkout frame to its token', async ({
+    page,
+  }) => {
+    await visitOnce(page);
+    await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '2000' });
+    await payFromConfirmScreen(page, testCards.success);
+    await expect(page.getByText('Successful', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('payment-token')).toBeVisible();
   });
 
   test("keeps only the build's own files, and answers a page's address but not the backend's or the checkout's", async ({
