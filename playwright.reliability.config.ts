@@ -24,6 +24,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     trace: 'retain-on-failure',
+    // The web build registers a service worker that answers with its precache; a test about it
+    // allows it, the others see the network as they always did.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: workerIndexes.map((index) => ({

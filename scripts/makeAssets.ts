@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures as SVG, renders them with the system's Chromium and writes the optimised
- * PNG and GIF files to assets/ (and the stand-in's avatar to standin/public/). Run: npx tsx scripts/makeAssets.ts
+ * PNG and GIF files to assets/ (the web app's install icons to public/icons/, the stand-in's avatar to
+ * standin/public/). Run: npx tsx scripts/makeAssets.ts
  * CHROMIUM_PATH points at another Chromium binary; nothing is downloaded.
  * `--frames <dir>` also writes every GIF frame, as the GIF holds it, as a PNG into <dir> for review.
  */
@@ -37,6 +38,9 @@ const gifenc = require('gifenc') as GifEnc;
 
 const assetsDir = join(__dirname, '..', 'assets');
 const standinPublicDir = join(__dirname, '..', 'standin', 'public');
+/** The web export copies public/ to its root; the web app manifest names these icons. */
+const webIconsDir = join(__dirname, '..', 'public', 'icons');
+const webIconSizes = [192, 512];
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const framesFlag = process.argv.indexOf('--frames');
 const framesDir = framesFlag >= 0 ? process.argv[framesFlag + 1] : undefined;
@@ -499,6 +503,14 @@ async function main(): Promise<void> {
     writePng('background.png', composeBackground(art));
     writePng('logo.png', await renderSvg(browser, logoSvg(512), 512, 512));
     writePng('icon.png', await renderSvg(browser, appIconSvg(1024), 1024, 1024));
+    mkdirSync(webIconsDir, { recursive: true });
+    for (const size of webIconSizes) {
+      writePng(
+        `icon-${size}.png`,
+        await renderSvg(browser, appIconSvg(size), size, size),
+        webIconsDir,
+      );
+    }
     writePng(
       'adaptive-icon.png',
       await renderSvg(browser, adaptiveForegroundSvg(1024), 1024, 1024),

@@ -206,6 +206,9 @@ export async function openContext(browser: Browser, isSlow4g: boolean) {
 
 export interface FirstScreenFigures {
   coldMs: number;
+  /** The cold load's paint timing: its first frame painted, and the first with content in it. */
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
   returningMs: number;
   /** Filled on loopback runs only. */
   bytes?: {
@@ -260,6 +263,28 @@ export async function measureFirstScreen(
     await page.goto(target.origin);
     const coldMs = await waitShown(page);
     isFirstScreenShown = true;
+    // A frame's paint entry is queued once it has been presented, a little after the frame.
+    const paints = await page.evaluate(
+      () =>
+        new Promise<{ name: string; startTime: number }[]>((resolve) => {
+          const seen: { name: string; startTime: number }[] = [];
+          const done = () => {
+            observer.disconnect();
+            resolve(seen);
+          };
+          const observer = new PerformanceObserver((list) => {
+            seen.push(...list.getEntries().map(({ name, startTime }) => ({ name, startTime })));
+            if (seen.some(({ name }) => name === 'first-contentful-paint')) done();
+          });
+          observer.observe({ type: 'paint', buffered: true });
+          setTimeout(done, 5_000);
+        }),
+    );
+    const paintAt = (name: string) => {
+      const paint = paints.find((entry) => entry.name === name);
+      if (!paint) throw new Error(`The cold load has no ${name} entry`);
+      return paint.startTime;
+    };
     await page.waitForLoadState('networkidle');
     await Promise.all(pending);
     page.off('request', onRequest);
@@ -276,7 +301,13 @@ export async function measureFirstScreen(
           picturesFirst: pictures.count,
           picturesFirstWire: pictures.wire,
         };
-    return { coldMs, returningMs, bytes };
+    return {
+      coldMs,
+      firstPaintMs: paintAt('first-paint'),
+      firstContentfulPaintMs: paintAt('first-contentful-paint'),
+      returningMs,
+      bytes,
+    };
   } finally {
     await context.close();
   }

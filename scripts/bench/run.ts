@@ -6,7 +6,8 @@
  * Prints a table (median, min–max, ratio to each floor) and writes it as JSON to bench-results.json.
  * Also: the signed-in road and its tabs, the History tab with long histories, the History merge,
  * the backend calls of each road against their minimum, and the Android bundle's size.
- * Usage: npm run bench -- [--runs N] [--no-build] [--no-floors] [--only PART,…]
+ * Usage: npm run bench -- [--runs N] [--no-build] [--dist DIR] [--no-floors] [--only PART,…]
+ * (--dist measures another export, unbuilt)
  * with PART one of first-screen, signed-in, history, roads, android (default: all).
  */
 import { execFileSync } from 'node:child_process';
@@ -66,9 +67,12 @@ function parseArgs(argv: string[]) {
   const parts = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',') : [...allParts];
   const unknown = parts.filter((part) => !(allParts as readonly string[]).includes(part));
   if (unknown.length > 0) throw new Error(`--only takes ${allParts.join(', ')}`);
+  const distAt = argv.indexOf('--dist');
+  const distDir = distAt >= 0 ? argv[distAt + 1] : undefined;
   return {
     runs,
-    shouldBuild: !argv.includes('--no-build'),
+    distDir: resolve(distDir ?? resolve(repoRoot, 'dist')),
+    shouldBuild: !argv.includes('--no-build') && distDir === undefined,
     shouldMeasureFloors: !argv.includes('--no-floors') && parts.includes('first-screen'),
     parts: new Set(parts as Part[]),
   };
@@ -131,6 +135,21 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
     unit: 'KB',
     pick: (t) => t.loopback.map((f) => f.bytes?.picturesFirstWire ?? 0),
   },
+  ...(['loopback', 'slow 4G'] as const).flatMap((network) => {
+    const pickRuns = (t: TargetRuns) => (network === 'loopback' ? t.loopback : t.slow);
+    return [
+      {
+        figure: `first paint, ${network}, cold`,
+        unit: 'ms' as const,
+        pick: (t: TargetRuns) => pickRuns(t).map((f) => f.firstPaintMs),
+      },
+      {
+        figure: `first contentful paint, ${network}, cold`,
+        unit: 'ms' as const,
+        pick: (t: TargetRuns) => pickRuns(t).map((f) => f.firstContentfulPaintMs),
+      },
+    ];
+  }),
   {
     figure: 'first screen, loopback, cold',
     unit: 'ms',
@@ -239,7 +258,9 @@ async function round(
 }
 
 async function main(): Promise<void> {
-  const { runs, shouldBuild, shouldMeasureFloors, parts } = parseArgs(process.argv.slice(2));
+  const { runs, distDir, shouldBuild, shouldMeasureFloors, parts } = parseArgs(
+    process.argv.slice(2),
+  );
   if (shouldBuild) {
     console.log('Building the web export…');
     execFileSync('npm', ['run', 'build:web'], { cwd: repoRoot, stdio: 'ignore' });
@@ -255,7 +276,7 @@ async function main(): Promise<void> {
     dataDir: ':memory:',
     isTestMode: true,
     sessionTtlMs: 60 * 60 * 1000,
-    staticDir: resolve(repoRoot, 'dist'),
+    staticDir: distDir,
     sentryKey: defaultSentryKey,
     shouldLogRequests: false,
   });

@@ -69,6 +69,8 @@ describe('serving the web build', () => {
     write(scriptPath, script);
     write(picturePath, Buffer.from('\x89PNG\r\n\x1a\n'));
     write('metadata.json', '{"version":0}');
+    write('sw.js', 'self.addEventListener("fetch", () => undefined);');
+    write('manifest.webmanifest', '{"name":"app"}');
     server = await startServer({ staticDir: dir });
   });
   after(async () => {
@@ -92,6 +94,7 @@ describe('serving the web build', () => {
       accept: 'text/html',
       caching: 'no-cache',
     },
+    { kind: 'the service worker', urlPath: '/sw.js', accept: '*/*', caching: 'no-cache' },
     {
       kind: 'a file without a hash',
       urlPath: '/metadata.json',
@@ -126,6 +129,23 @@ describe('serving the web build', () => {
       assert.equal(headers['referrer-policy'], isPage ? 'same-origin' : undefined, urlPath);
       assert.equal(headers['x-content-type-options'], 'nosniff', urlPath);
     }
+  });
+
+  it('lets the page register its own service worker and manifest only', async () => {
+    const { headers } = await get(server.baseUrl, '/', { accept: 'text/html' });
+    const policy = String(headers['content-security-policy'] ?? '');
+    assert.match(policy, /(^|; )worker-src 'self'(;|$)/);
+    assert.match(policy, /(^|; )manifest-src 'self'(;|$)/);
+  });
+
+  it('serves the service worker and the manifest with their types, the worker under its own policy', async () => {
+    const worker = await get(server.baseUrl, '/sw.js', { accept: '*/*' });
+    assert.match(String(worker.headers['content-type']), /^application\/javascript/);
+    assert.equal(worker.headers['content-security-policy'], "default-src 'self'");
+    assert.equal(worker.headers['x-content-type-options'], 'nosniff');
+    const manifest = await get(server.baseUrl, '/manifest.webmanifest', { accept: '*/*' });
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(manifest.headers['content-security-policy'], undefined);
   });
 
   const encodingCases = [

@@ -5,6 +5,8 @@ import { BevelledFill } from '@/kit/display/bevelledFill';
 import { buttonStyle } from '@/kit/theme/theme';
 import { colors } from '@/kit/theme/colors';
 
+import { markFirstScreenShown } from '../startup/firstScreen';
+
 import { reportRenderError } from './reportRenderError';
 
 interface Props {
@@ -27,6 +29,8 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // In the commit that shows the message: a first screen that failed is a screen shown all the same.
+    markFirstScreenShown();
     reportRenderError(error, info);
   }
 

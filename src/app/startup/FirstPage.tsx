@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/core/errors/reportError';
@@ -49,7 +49,7 @@ export function FirstPage() {
   const outcome = useStartupOutcome();
   const isChosen = outcome.kind !== 'pending';
   const isDone = outcome.kind === 'done';
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (isChosen) markFirstScreenShown();
   }, [isChosen]);
   useEffect(() => {

@@ -1,7 +1,11 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { markFirstScreenShown } from './firstScreen';
 
 /** Shown instead of the app when its build settings are unusable. */
 export function SettingsErrorScreen({ message }: { message: string }) {
+  useLayoutEffect(markFirstScreenShown, []);
   return (
     <View style={styles.page}>
       <Text style={styles.title}>Lumvex cannot start</Text>

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { type FastifyInstance } from 'fastify';
 
 /** A file whose name carries its content's hash (Expo writes `name-<md5>.js`, `name.<md5>.png`). */
-const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+export const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 
 export const immutableCaching = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again before each use: a new build changes the names it points to. */
@@ -18,7 +18,8 @@ const loopbackSources = 'http://127.0.0.1:* http://localhost:*';
  * The app's page: its own scripts only (no inline code; evaluated code only in a development
  * export, whose chunks Metro fetches and evaluates), the styles React Native for Web writes at run
  * time, requests and pictures on this origin or loopback only, the checkout frame on this origin,
- * never framed itself (no page of another site can lay the app under its clicks).
+ * its service worker and manifest from this origin, never framed itself (no page of another site
+ * can lay the app under its clicks).
  */
 export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, string> {
   return {
@@ -30,6 +31,8 @@ export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, stri
       "font-src 'self' data:",
       `connect-src 'self' ${loopbackSources}`,
       `frame-src 'self' ${loopbackSources}`,
+      "worker-src 'self'",
+      "manifest-src 'self'",
       "object-src 'none'",
       "base-uri 'none'",
       "form-action 'none'",
@@ -42,6 +45,16 @@ export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, stri
 }
 
 const appPage = 'index.html';
+const serviceWorker = 'sw.js';
+
+/**
+ * The service worker fetches only the build's own files; its script is asked about again at every
+ * update check (it is not hashed), so a new build is found at the next start.
+ */
+export const serviceWorkerHeaders: Record<string, string> = {
+  'Content-Security-Policy': "default-src 'self'",
+  'X-Content-Type-Options': 'nosniff',
+};
 
 export function cachingOf(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? immutableCaching : revalidateCaching;
@@ -67,6 +80,7 @@ export async function webBuildFiles(
     setHeaders: (reply, filePath) => {
       reply.header('Cache-Control', cachingOf(filePath));
       if (path.basename(filePath) === appPage) reply.headers(pageHeaders);
+      if (path.relative(root, filePath) === serviceWorker) reply.headers(serviceWorkerHeaders);
     },
   });
 }
