@@ -43,6 +43,24 @@ export function appPageHeaders(isDevelopmentBuild: boolean): Record<string, stri
 
 const appPage = 'index.html';
 
+/**
+ * The addresses of the app's pages: each is the app's page, so a reload or an address typed in
+ * the browser opens the app there. Named one by one (a route each), never a catch-all: a backend or
+ * gateway route at the same address would make the server refuse to start.
+ */
+export const appPagePaths = [
+  '/home',
+  '/confirm',
+  '/payment',
+  '/busy',
+  '/result',
+  '/register',
+  '/login',
+  '/history',
+  '/saved-card',
+  '/express',
+] as const;
+
 export function cachingOf(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? immutableCaching : revalidateCaching;
 }
@@ -69,4 +87,7 @@ export async function webBuildFiles(
       if (path.basename(filePath) === appPage) reply.headers(pageHeaders);
     },
   });
+  for (const pagePath of appPagePaths) {
+    scope.get(pagePath, (_request, reply) => reply.sendFile(appPage));
+  }
 }
