@@ -10,8 +10,13 @@ import { keepConfirm, keepResult, pageForPath, readKept, type KeptState } from '
 
 const keys = { confirm: 'kept.confirm', result: 'kept.result' };
 // Exact numbers: a double with a zero fraction and an integer past 2^53.
-const viruConfirmJson =
-  '{"account":9007199254740993,"accountBalance":5000.0,"amountLast":null,"comment":null,"customerName":"ADA OBI","debtPayment":0.0,"email":null,"gsm_no":"08035550123","indicatorPrePostAccount":1,"lastPaymentDate":1735689600000,"meterSerial":"62010000123","name":null,"percentageDebt":0.0,"request_id":"REF-1234567890","serviceAddress":null,"tariffDescription":null,"total_paying":5000.0,"units":31.25,"unitsPayment":5000.0,"unitsType":null,"url":"http://127.0.0.1/checkout/x","unitsTopUp":null,"currency":"Naira"}';
+const viruConfirmJson = stringifyJson(
+  VMVIRUValidateResponse.fromJson(
+    parseJson(
+      '{"account":9007199254740993,"accountBalance":5000.0,"customerName":"ADA OBI","gsm_no":"08035550123","request_id":"REF-1234567890","total_paying":5000.0,"units":31.25,"unitsPayment":5000.0}',
+    ),
+  ).toJson(),
+);
 const viruPaymentJson = stringifyJson(
   VMVIRUPaymentResponse.fromJson(
     parseJson(
@@ -91,6 +96,7 @@ describe("a tab's kept pages", () => {
     });
 
     const kept = readKept(tab, keys, 'owner-a');
+    expect(viruConfirmJson).toContain('"account":9007199254740993,"accountBalance":5000.0');
     expect(kept.confirm).toBeInstanceOf(VMVIRUValidateResponse);
     expect(stringifyJson(kept.confirm?.toJson())).toBe(viruConfirmJson);
     expect(kept.result).toMatchObject({ reference: 'REF-1234567890', disco: 'viru', failure: '' });
@@ -119,7 +125,7 @@ describe("a tab's kept pages", () => {
 
     tab.setItem(
       keys.confirm,
-      '{"owner":"owner-a","disco":"viru","record":{"account":"not a number"}}',
+      '{"owner":"owner-a","disco":"viru","value":{"account":"not a number"}}',
     );
     tab.setItem(keys.result, '{"owner":"owner-a", truncated');
     expect(readKept(tab, keys, 'owner-a')).toEqual({ confirm: undefined, result: undefined });

@@ -3,7 +3,7 @@ import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
 import { NavigationService, type StackRoute } from '@/core/navigation/navigationService';
 import { pagePaths } from '@/core/navigation/pagePaths';
-import { routes, type RouteName } from '@/core/navigation/routes';
+import { firstPageKey, routes, type RouteName } from '@/core/navigation/routes';
 import { type RunPlace } from '@/core/startup/sessionRun';
 import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/lib/json';
 import { PaymentController, type PaymentOutcome } from '@/payment/controller/paymentController';
@@ -51,7 +51,7 @@ export function pageForPath(path: string, kept: KeptState): RouteName | undefine
 interface KeptEnvelope {
   owner: string;
   disco: 'viru' | 'lmvx';
-  record: JsonValue;
+  value: JsonValue;
 }
 
 /**
@@ -62,9 +62,9 @@ function envelope(text: string | null, owner: string): KeptEnvelope | undefined 
   if (!text) return undefined;
   const value = parseJson(text);
   if (!isJsonObject(value) || value.owner !== owner) return undefined;
-  const { disco, record } = value;
-  if ((disco !== 'viru' && disco !== 'lmvx') || record === undefined) return undefined;
-  return { owner, disco, record };
+  const { disco, value: kept } = value;
+  if ((disco !== 'viru' && disco !== 'lmvx') || kept === undefined) return undefined;
+  return { owner, disco, value: kept };
 }
 
 function readOutcome(value: JsonValue, disco: 'viru' | 'lmvx'): PaymentOutcome | undefined {
@@ -98,12 +98,12 @@ export function readKept(tab: RunPlace['tab'], keys: KeptKeys, owner: string) {
     }
   };
   return {
-    confirm: read<DiscoValidateResponse>(keys.confirm, ({ disco, record }) =>
+    confirm: read<DiscoValidateResponse>(keys.confirm, ({ disco, value }) =>
       disco === 'viru'
-        ? VMVIRUValidateResponse.fromJson(record)
-        : VMLMVXValidateResponse.fromJson(record),
+        ? VMVIRUValidateResponse.fromJson(value)
+        : VMLMVXValidateResponse.fromJson(value),
     ),
-    result: read<PaymentOutcome>(keys.result, ({ disco, record }) => readOutcome(record, disco)),
+    result: read<PaymentOutcome>(keys.result, ({ disco, value }) => readOutcome(value, disco)),
   };
 }
 
@@ -121,7 +121,7 @@ export function keepConfirm(
 ): void {
   tab.setItem(
     keys.confirm,
-    stringifyJson({ owner, disco: discoCodeOf(record), record: record.toJson() }),
+    stringifyJson({ owner, disco: discoCodeOf(record), value: record.toJson() }),
   );
 }
 
@@ -133,24 +133,25 @@ export function keepResult(
   outcome: PaymentOutcome,
 ): void {
   const disco = outcome.record?.getDisco() ?? (outcome.disco === 'viru' ? 'viru' : 'lmvx');
-  const record = {
+  const value = {
     reference: outcome.reference ?? null,
     failure: outcome.failure,
     isRetryOffered: outcome.isRetryOffered,
     payment: outcome.record?.toJson() ?? null,
   };
-  tab.setItem(keys.result, stringifyJson({ owner, disco, record }));
+  tab.setItem(keys.result, stringifyJson({ owner, disco, value }));
 }
 
 const sessionRun = () => import('@/core/startup/sessionRun');
 
 async function keptNow(): Promise<KeptState> {
+  const main = MainController();
+  // A payment kept at the last start is validated again, and its result shows by itself. Asked
+  // first: that validation forgets it once it has answered.
+  const isPaymentPending = (await main.loadPendingPayment()) !== undefined;
   const { browserRunPlace, keptPageKeys, settleRun } = await sessionRun();
   const place = browserRunPlace();
-  const main = MainController();
   const { owner } = settleRun(place, main.vmLoginResponse?.loginToken);
-  // A payment kept at the last start is validated again, and its result shows by itself.
-  const isPaymentPending = (await main.loadPendingPayment()) !== undefined;
   const kept = isPaymentPending ? {} : readKept(place.tab, keptPageKeys, owner);
   return {
     ...kept,
@@ -181,7 +182,9 @@ function open(name: RouteName, kept: KeptState): void {
 async function restorePage(path: string): Promise<void> {
   const kept = await keptNow();
   const name = pageForPath(path, kept);
-  if (name) open(name, kept);
+  // Only over the first page alone: a page that came on top meanwhile (a resumed payment's
+  // "Verifying Payment", the customer's own tap) is not covered.
+  if (name && locator.get(NavigationService).currentPage()?.key === firstPageKey) open(name, kept);
 }
 
 let isFollowing = false;

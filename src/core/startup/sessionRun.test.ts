@@ -87,7 +87,7 @@ describe("the app's run is the browser's session", () => {
     const browser = new FakeBrowser();
     const tab = browser.tab('9401');
     changeCustomer(tab, 'token-of-ada');
-    tab.site.setItem('lumvex.run', '{"run":1}');
+    tab.site.setItem('lumvex.run', '{"owner":7}');
     expect(continuedRun(tab)).toBeUndefined();
   });
 });
