@@ -26,8 +26,12 @@ const viruPaymentJson = stringifyJson(
 );
 
 describe('the page an address opens above the first page', () => {
-  const confirm = VMLMVXValidateResponse.fromJson({ disco: 'lmvx' });
-  const result = { failure: '', isRetryOffered: true };
+  const confirm = VMLMVXValidateResponse.fromJson({
+    disco: 'lmvx',
+    transaction_reference: 'REF-9',
+  });
+  const result = { reference: 'REF-1', failure: '', isRetryOffered: true };
+  const paid = { ...result, reference: 'REF-9' };
   const guest: KeptState = { isSignedIn: false, isFirstPageHome: false };
   const signedIn: KeptState = { isSignedIn: true, isFirstPageHome: true };
   const cases: [string, string, KeptState, string | undefined][] = [
@@ -51,6 +55,18 @@ describe('the page an address opens above the first page', () => {
       routes.confirmCustomer,
     ],
     ['"Verifying Payment" without a record', pagePaths.busyScreen, guest, undefined],
+    [
+      'the checkout of a purchase whose result was shown',
+      pagePaths.paymentPaystack,
+      { ...guest, confirm, result: paid },
+      routes.paymentComplete,
+    ],
+    [
+      'the confirm page, another purchase shown paid',
+      pagePaths.confirmCustomer,
+      { ...guest, confirm, result },
+      routes.confirmCustomer,
+    ],
     [
       'the result with its outcome',
       pagePaths.paymentComplete,

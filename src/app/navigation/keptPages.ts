@@ -36,11 +36,18 @@ const guestPages: readonly RouteName[] = [
 
 /**
  * The page an address opens above the first page, when its state can be restored: the payment
- * road's pages fall back to the confirm page of their purchase, a guest's pages are not shown to a
+ * road's pages fall back to the confirm page of their purchase (to its result once it was shown), a guest's pages are not shown to a
  * signed-in customer (the home page has its own), anything else is the first page (none).
  */
 export function pageForPath(path: string, kept: KeptState): RouteName | undefined {
-  if (pathsToConfirm.has(path)) return kept.confirm ? routes.confirmCustomer : undefined;
+  if (pathsToConfirm.has(path)) {
+    // A purchase whose result was shown is paid: its result is the nearest page, not its checkout.
+    const isPaid =
+      kept.result?.reference !== undefined &&
+      kept.result.reference === kept.confirm?.transactionReference;
+    if (isPaid) return routes.paymentComplete;
+    return kept.confirm ? routes.confirmCustomer : undefined;
+  }
   if (path === pagePaths.paymentComplete) return kept.result ? routes.paymentComplete : undefined;
   if (path === pagePaths.home) {
     return kept.isSignedIn && !kept.isFirstPageHome ? routes.home : undefined;
