@@ -131,7 +131,9 @@ export class MainControllerState extends BaseController {
    * it; a failed registration check or push-service call is reported, and the first gives
    * ssNotRegistered. The web build does not wait for the push-service call. A first start does not
    * wait for its registration: the start page draws while it runs, and every backend call waits for
-   * it; a failed registration is reported.
+   * it; a failed registration is reported. On the web build a start that continues the browser
+   * session's run (a reload, another tab) keeps its signed-in customer, also one signed in without
+   * a profile of this device; only a new browser session follows the rules of a restart.
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
@@ -140,7 +142,6 @@ export class MainControllerState extends BaseController {
     await linkPushInstallation(deviceId);
     if (this.isLoggedOut) this.isLoggedOut = false;
     await this._loadSettings();
-    // The web build's process is the browser's session: a reload or another tab continues it.
     const continuedToken = await continuedSignIn();
     try {
       if (!(await DeviceManager.isRegistered())) {
