@@ -4,8 +4,14 @@ import { MainController } from '@/core/mainController';
 import { NavigationService, type StackRoute } from '@/core/navigation/navigationService';
 import { pagePaths } from '@/core/navigation/pagePaths';
 import { firstPageKey, routes, type RouteName } from '@/core/navigation/routes';
-import { type RunPlace } from '@/core/startup/sessionRun';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '@/lib/json';
+import {
+  isJsonObject,
+  JsonDecodeError,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from '@/lib/json';
+import { type SiteStorage } from '@/lib/storage/memoryStorage';
 import { PaymentController, type PaymentOutcome } from '@/payment/controller/paymentController';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
 import { discoCodeOf, type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
@@ -93,13 +99,24 @@ function readOutcome(value: JsonValue, disco: 'viru' | 'lmvx'): PaymentOutcome |
   };
 }
 
+/** Where the tab keeps each page's state. */
+export interface KeptKeys {
+  confirm: string;
+  result: string;
+}
+
 /** Reads what the tab keeps for this owner; a value that does not read is taken as not kept. */
-export function readKept(tab: RunPlace['tab'], keys: KeptKeys, owner: string) {
+export function readKept(
+  tab: SiteStorage,
+  keys: KeptKeys,
+  owner: string,
+): Pick<KeptState, 'confirm' | 'result'> {
   const read = <T>(key: string, decode: (kept: KeptEnvelope) => T | undefined): T | undefined => {
     try {
       const kept = envelope(tab.getItem(key), owner);
       return kept && decode(kept);
-    } catch {
+    } catch (error) {
+      if (!(error instanceof JsonDecodeError)) throw error;
       tab.removeItem(key);
       return undefined;
     }
@@ -114,14 +131,9 @@ export function readKept(tab: RunPlace['tab'], keys: KeptKeys, owner: string) {
   };
 }
 
-export interface KeptKeys {
-  confirm: string;
-  result: string;
-}
-
 /** Keeps the confirm page's verification record for this owner. */
 export function keepConfirm(
-  tab: RunPlace['tab'],
+  tab: SiteStorage,
   keys: KeptKeys,
   owner: string,
   record: DiscoValidateResponse,
@@ -134,7 +146,7 @@ export function keepConfirm(
 
 /** Keeps the result page's outcome for this owner. */
 export function keepResult(
-  tab: RunPlace['tab'],
+  tab: SiteStorage,
   keys: KeptKeys,
   owner: string,
   outcome: PaymentOutcome,
