@@ -1,7 +1,13 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 
 import { demoProfile, meters } from './support/appApi';
-import { confirmedReference, openStartPage, orderAsGuest, signIn } from './support/appSteps';
+import {
+  confirmedReference,
+  openStartPage,
+  orderAsGuest,
+  signIn,
+  textBox,
+} from './support/appSteps';
 import { payFromConfirmScreen } from './support/checkoutFrame';
 import { expect, test } from './support/fixtures';
 import { testCards } from './support/testCards';
@@ -111,4 +117,28 @@ test('an address whose page cannot be restored opens the nearest page', async ({
   expect(pathOf(page)).toBe('/history');
   await page.goBack();
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
+});
+
+test("a customer's kept page is kept across a reload and gone after Log Out", async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByTestId('meter-list').click();
+  await page.getByRole('button', { name: demoProfile.meterNo, exact: true }).click();
+  await textBox(page, 'Enter Naira Amount').fill('2500');
+  await page.getByTestId('buy-power-form').getByRole('button', { name: 'Buy Units' }).click();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  const reference = await confirmedReference(page);
+
+  await page.reload();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  expect(await confirmedReference(page)).toBe(reference);
+  await page.goBack();
+  await expect(page.getByText(welcome, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await page.goto('/confirm');
+  await expect(page.getByText('Purchase Power Units')).toBeVisible();
+  await expect(page.getByText(reference)).toHaveCount(0);
+  expect(pathOf(page)).toBe('/');
 });
