@@ -1,4 +1,5 @@
 import { decodeJsonText, encodeJsonText, JsonDecodeError, record, text } from '@/lib/json';
+import { debugLog } from '@/lib/log/debugLog';
 import { memoryStorage, type SiteStorage } from '@/lib/storage/memoryStorage';
 import { siteStorage } from '@/lib/storage/siteStorage';
 
@@ -97,6 +98,27 @@ export function changeCustomer(place: RunPlace, loginToken: string | undefined):
   return keep(place, { run, owner: newId(), loginToken });
 }
 
+/**
+ * A write the browser refuses (storage full, or turned off for the page) keeps nothing: the run
+ * then lasts as long as the page, as a restart would have it.
+ */
+function refusalsKeepNothing(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    if (!(error instanceof DOMException)) throw error;
+    debugLog(`The browser session's run is not kept: ${error.name}`);
+  }
+}
+
+function tolerant(storage: SiteStorage): SiteStorage {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => refusalsKeepNothing(() => storage.setItem(key, value)),
+    removeItem: (key) => refusalsKeepNothing(() => storage.removeItem(key)),
+  };
+}
+
 function tabStorage(): SiteStorage {
   try {
     return window.sessionStorage;
@@ -109,11 +131,12 @@ function tabStorage(): SiteStorage {
 export function browserRunPlace(): RunPlace {
   return {
     readCookies: () => document.cookie,
-    writeCookie: (cookie) => {
-      document.cookie = cookie;
-    },
-    site: siteStorage(),
-    tab: tabStorage(),
+    writeCookie: (cookie) =>
+      refusalsKeepNothing(() => {
+        document.cookie = cookie;
+      }),
+    site: tolerant(siteStorage()),
+    tab: tolerant(tabStorage()),
     port: location.port,
     isSecure: location.protocol === 'https:',
   };
