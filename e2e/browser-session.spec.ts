@@ -84,6 +84,13 @@ test('a reload keeps "Confirm Details" and the result with its receipt; the addr
   expect(await confirmedReference(page)).toBe(reference);
   expect(pathOf(page)).toBe('/confirm');
 
+  // The checkout cannot be restored: a reload there opens its purchase's confirm page.
+  await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
+  await expect(page).toHaveURL(/\/payment$/);
+  await page.reload();
+  await expect(page.getByText('Confirm Details')).toBeVisible();
+  expect(await confirmedReference(page)).toBe(reference);
+
   await payFromConfirmScreen(page, testCards.success);
   await expect(page.getByText('Successful')).toBeVisible();
   await expect(page).toHaveURL(/\/result$/);
