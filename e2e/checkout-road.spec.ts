@@ -123,8 +123,8 @@ test('a declined card, the checkout cancelled and closed: "Payment Failed", noth
   const purchase = (await control.state()).transactions.find((t) => t.reference === reference);
   expect(purchase).toMatchObject({ status: 'pending', token: null });
 
-  // A refusal is final: a new start shows no result again.
-  await page.reload();
+  // A refusal is final: a new start at the start page's address shows no result again.
+  await page.goto('/');
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(page.getByText('Payment Failed')).toHaveCount(0);
 });
@@ -149,8 +149,9 @@ test('the page reloaded during "Verifying Payment" shows the token after the rel
   expect(purchases).toHaveLength(1);
   expect(calls.count(/^POST \/payments\/paystack\/validate\//)).toBe(2);
 
-  // The kept payment is gone once its result was shown: the next start is a plain one.
-  await page.reload();
+  // The kept payment is gone once its result was shown: the next start at the start page's
+  // address is a plain one.
+  await page.goto('/');
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
   await expect(page.getByText(shown)).toHaveCount(0);
 });

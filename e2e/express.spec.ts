@@ -30,9 +30,12 @@ async function buyAndMakeExpress(page: Page, meter: string, amount: string): Pro
   await expect(page.getByRole('button', { name: 'Make Express' })).toHaveCount(0);
 }
 
-/** A new start: the templates are read from the store. */
+/**
+ * A new start at the start page's address (a reload shows the page it was on again): the
+ * templates are read from the store.
+ */
 async function restart(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await startPageShown(page);
 }
 

@@ -127,7 +127,7 @@ test.describe('guest purchase up to the confirm screen', () => {
     await expect(page.getByRole('button', { name: 'Make 3,450.24 NGN Payment' })).toBeVisible();
     await page.screenshot({ path: `${artifacts}/confirm-lmvx.png` });
 
-    await page.reload();
+    await page.goto('/');
     await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.lmvx);
     await expect(page.getByRole('radio', { name: 'KWh Units' })).toBeChecked();
     await expect(textBox(page, 'KWh Units')).toHaveValue('50.0');

@@ -73,8 +73,8 @@ async function driveRoad(page: Page, control: StandinControl, build: string): Pr
     'Express Transaction successfully created.',
   );
 
-  // A new start lists the template on the start page.
-  await page.reload();
+  // A new start at the start page's address lists the template on the start page.
+  await page.goto('/');
   await startPageShown(page);
   await page
     .getByTestId(/^express-tile-/)

@@ -12,6 +12,7 @@ import { reportError } from './errors/reportError';
 import { locator } from './locator';
 import { NavigationService } from './navigation/navigationService';
 import { SetupState } from './setupState';
+import { continuedSignIn, keepCustomer } from './startup/browserRun';
 import { linkPushInstallation } from './startup/linkPushInstallation';
 
 /** The profile values of a login answer. */
@@ -130,7 +131,9 @@ export class MainControllerState extends BaseController {
    * it; a failed registration check or push-service call is reported, and the first gives
    * ssNotRegistered. The web build does not wait for the push-service call. A first start does not
    * wait for its registration: the start page draws while it runs, and every backend call waits for
-   * it; a failed registration is reported.
+   * it; a failed registration is reported. On the web build a start that continues the browser
+   * session's run (a reload, another tab) keeps its signed-in customer, also one signed in without
+   * a profile of this device; only a new browser session follows the rules of a restart.
    */
   async startupDone(): Promise<SetupState> {
     const deviceId = await getDeviceId();
@@ -139,10 +142,17 @@ export class MainControllerState extends BaseController {
     await linkPushInstallation(deviceId);
     if (this.isLoggedOut) this.isLoggedOut = false;
     await this._loadSettings();
+    const continuedToken = await continuedSignIn();
     try {
       if (!(await DeviceManager.isRegistered())) {
         this.firstRegistration = registerBeforeFirstCall().then(() => undefined, reportError);
         return SetupState.ssNotRegistered;
+      }
+      if (continuedToken) {
+        await this.loadProfile(await getLocalStore());
+        this.loginToken = continuedToken;
+        this.signInWithProfile();
+        return SetupState.ssIsLoggedIn;
       }
       const hasProfile = await this._hasProfile();
       if (!hasProfile || !this.loginToken) {
@@ -189,12 +199,17 @@ export class MainControllerState extends BaseController {
   async _hasProfile(): Promise<boolean> {
     const store = await getLocalStore();
     if (!(await store.getBool('DEVICE_HAS_PROFILE'))) return false;
+    await this.loadProfile(store);
+    return true;
+  }
+
+  /** The stored profile values and login token. */
+  private async loadProfile(store: LocalStore): Promise<void> {
     this.listMeters = (await this.storedMeterNos(store)) ?? [];
     this.profileEmail = await store.getString('LOGIN_EMAIL');
     this.profileFullname = await store.getString('LOGIN_FULLNAME');
     this.profileGsmNo = await store.getString('LOGIN_GSM_NO');
     this.loginToken = await store.getString('LOGIN_TOKEN');
-    return true;
   }
 
   /** Keeps the profile of a login answer: e-mail, full name, GSM number, then the token. */
@@ -204,6 +219,7 @@ export class MainControllerState extends BaseController {
     this.profileFullname = response.fullname;
     this.profileGsmNo = response.gsmNo;
     this.loginToken = response.loginToken;
+    keepCustomer(response.loginToken);
     const store = await getLocalStore();
     return writeInOrder([
       () => store.setString('LOGIN_EMAIL', response.email ?? ''),
@@ -279,6 +295,7 @@ export class MainControllerState extends BaseController {
     this.profileEmail = email;
     this.profileFullname = fullname;
     this.profileGsmNo = gsmNo;
+    keepCustomer(this.loginToken);
     const store = await getLocalStore();
     return writeInOrder([
       () => store.setString('LOGIN_EMAIL', email),
@@ -321,6 +338,7 @@ export class MainControllerState extends BaseController {
     this.vmLoginResponse = undefined;
     this.isLoggedOut = true;
     this._customerChanges += 1;
+    keepCustomer(undefined);
     // The pages a sign-in pushed above the first page would hide the signed-out start page.
     locator.get(NavigationService).navigateToFirstPage();
     this.rebuild();

@@ -6,6 +6,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
+import { pagePaths } from '../../src/core/navigation/pagePaths';
+import { appPagePaths } from '../src/http/webBuild';
+
 import { Client, startServer, type TestServer } from './helpers';
 
 interface Fetched {
@@ -146,6 +149,26 @@ describe('serving the web build', () => {
     const manifest = await get(server.baseUrl, '/manifest.webmanifest', { accept: '*/*' });
     assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
     assert.equal(manifest.headers['content-security-policy'], undefined);
+  });
+
+  it('names every page address the app writes, and only those', () => {
+    const written = Object.values(pagePaths).filter((pagePath) => pagePath !== '/');
+    assert.deepEqual([...appPagePaths].sort(), written.sort());
+  });
+
+  it("answers each page's address with the app's page, whatever the request accepts", async () => {
+    for (const pagePath of appPagePaths) {
+      for (const accept of ['text/html', '*/*']) {
+        const answer = await get(server.baseUrl, pagePath, { accept });
+        assert.equal(answer.status, 200, `${pagePath} ${accept}`);
+        assert.equal(decoded(answer), indexHtml, pagePath);
+        assert.equal(answer.headers['cache-control'], 'no-cache', pagePath);
+        assert.equal(answer.headers['x-frame-options'], 'DENY', pagePath);
+      }
+    }
+    // Only the named addresses: below them, and for anything but a page, the backend's 404.
+    const below = await get(server.baseUrl, '/confirm/x', { accept: 'application/json' });
+    assert.equal(below.status, 404);
   });
 
   const encodingCases = [

@@ -4,8 +4,8 @@ import type { AppNavigationContainerProps } from './AppNavigationContainer';
 
 /**
  * Web: the container without deep linking. The app keeps the browser's history itself
- * (browserHistory.web.ts) and links to no page by address, so the path-matching code of the full
- * container stays out of the first screen's bundle. The window's title is the top page's own
+ * (browserHistory.web.ts) and names each page's address from its own table (pagePaths.ts), so the
+ * path-matching code of the full container stays out of the first screen's bundle. The window's title is the top page's own
  * (`usePageTitle`); until a page names itself it is the app's name from index.html.
  */
 export function AppNavigationContainer({

@@ -16,8 +16,12 @@ import {
 import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { locator } from '@/core/locator';
 import { BrowserHistorySync } from '@/core/navigation/browserHistory.web';
+import { NavigationService } from '@/core/navigation/navigationService';
+import { pagePaths } from '@/core/navigation/pagePaths';
 import { focusPageTitle } from '@/core/navigation/pageTitleFocus.web';
+import { firstPageKey, type RouteName } from '@/core/navigation/routes';
 
 /** The web stack draws no header: every page brings its own bar. */
 export interface WebStackOptions {
@@ -85,11 +89,16 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
   const history = useRef<BrowserHistorySync>(undefined);
   useEffect(() => {
     if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return;
-    const sync = new BrowserHistorySync(
-      window,
-      () => navigation.getState().index,
-      () => navigation.goBack(),
-    );
+    const sync = new BrowserHistorySync(window, {
+      depth: () => navigation.getState().index,
+      pathAt: (index) => {
+        const route = navigation.getState().routes[index];
+        if (route?.key !== firstPageKey) return pagePaths[route?.name as RouteName] ?? '/';
+        return locator.get(NavigationService).isFirstPageHome ? pagePaths.home : '/';
+      },
+      goBack: () => navigation.goBack(),
+      reopen: (path) => import('./laterPages').then((pages) => pages.reopenPage(path)),
+    });
     history.current = sync;
     const stop = sync.start();
     return () => {
@@ -99,9 +108,10 @@ function WebStackNavigator(props: WebStackNavigatorProps) {
   }, [navigation]);
   // The entry is in the browser's history before the new page can be seen: a back pressed at once
   // then closes that page instead of leaving the app for the page before it.
-  useLayoutEffect(() => history.current?.sync(), [state.index]);
-  const pages = useRef(new Map<string, View>());
+  // A page replaced in place changes the address too.
   const topKey = state.routes[state.index]?.key;
+  useLayoutEffect(() => history.current?.sync(), [state.index, topKey]);
+  const pages = useRef(new Map<string, View>());
   const shownKey = useRef(topKey);
   useEffect(() => {
     // The first page keeps the browser's own start; a page that comes on top later takes the focus.

@@ -13,3 +13,5 @@ export { SignInCodeScreen } from '@/profile/code/SignInCodeScreen';
 export { HomeScreen } from '@/shell/home/HomeScreen';
 // A payment kept by an earlier run is validated at start with the same chunk.
 export { PaymentController } from '@/payment/controller/paymentController';
+// The web build's kept pages: a reload or the browser's forward shows them again.
+export { followPages, reopenPage } from './keptPages';

@@ -10,6 +10,7 @@ import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
 import { HomeScreen } from '../navigation/pages';
 
+import { showFirstPageAddress } from './firstPageAddress';
 import { markFirstScreenShown } from './firstScreen';
 import { StartupScreen } from './StartupScreen';
 import { useStartupOutcome } from './startupOutcomeContext';
@@ -58,7 +59,8 @@ export function FirstPage() {
   const isHome = isDone && outcome.setupState === SetupState.ssIsLoggedIn;
   useEffect(() => {
     locator.get(NavigationService).isFirstPageHome = isHome;
-  }, [isHome]);
+    if (isDone) showFirstPageAddress();
+  }, [isHome, isDone]);
   switch (outcome.kind) {
     case 'pending':
       return <StartupScreen />;

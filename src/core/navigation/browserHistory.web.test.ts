@@ -11,16 +11,21 @@ class FakeBrowser implements BrowserWindow {
     this.index = index;
   }
 
+  /** The address each push and replace gave, in order. */
+  readonly urls: (string | URL | null | undefined)[] = [];
+
   readonly history = {
     state: null as unknown,
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _title: string, url?: string | URL | null) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
       this.index += 1;
       this.history.state = state;
+      this.urls.push(url);
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
       this.entries[this.index] = state;
       this.history.state = state;
+      this.urls.push(url);
     },
     go: (delta?: number) => {
       const left = this.entries[this.index];
@@ -59,25 +64,46 @@ class FakeBrowser implements BrowserWindow {
   }
 }
 
-function setUp(browser = new FakeBrowser(), isBackHeld = () => false) {
+function setUp(
+  browser = new FakeBrowser(),
+  isBackHeld = () => false,
+  reopen: (path: string) => Promise<boolean> = async () => false,
+) {
   let depth = 0;
-  const sync = new BrowserHistorySync(
-    browser,
-    () => depth,
-    () => {
+  // The page at each index; a page replaced in place changes its address.
+  const paths = ['/', '/confirm', '/payment', '/result'];
+  const sync = new BrowserHistorySync(browser, {
+    depth: () => depth,
+    pathAt: (index) => paths[index] ?? '/',
+    goBack: () => {
       if (!isBackHeld()) {
         depth -= 1;
         sync.sync();
       }
     },
-  );
+    reopen: async (path) => {
+      const isOpened = await reopen(path);
+      if (isOpened) {
+        depth += 1;
+        sync.sync();
+      }
+      return isOpened;
+    },
+  });
   sync.start();
   const setDepth = (next: number) => {
     depth = next;
     sync.sync();
   };
-  return { browser, setDepth, depth: () => depth };
+  const replaceTop = (path: string) => {
+    paths[depth] = path;
+    sync.sync();
+  };
+  return { browser, setDepth, replaceTop, depth: () => depth };
 }
+
+const pathsOf = (browser: FakeBrowser) =>
+  browser.entries.map((entry) => (entry as { lumvexPath?: string } | null)?.lumvexPath);
 
 describe('browser history in step with the page stack', () => {
   it('gives each page above the first an entry; back closes the top page', () => {
@@ -124,6 +150,41 @@ describe('browser history in step with the page stack', () => {
     browser.back();
     expect(depth()).toBe(0);
     expect(browser.index).toBe(0);
+  });
+
+  it("names each entry's page, also a page replaced in place", () => {
+    const { browser, setDepth, replaceTop } = setUp();
+    setDepth(2);
+    expect(pathsOf(browser)).toEqual(['/', '/confirm', '/payment']);
+    expect(browser.urls).toEqual(['/', '/confirm', '/payment']);
+    replaceTop('/result');
+    expect(pathsOf(browser)).toEqual(['/', '/confirm', '/result']);
+    expect(browser.urls.at(-1)).toBe('/result');
+  });
+
+  const forwardCases = [
+    { kind: 'a page whose state can be restored opens again', isOpened: true, depth: 2 },
+    {
+      kind: 'a page that cannot be restored leaves the app where it is',
+      isOpened: false,
+      depth: 1,
+    },
+  ];
+  it.each(forwardCases)('forward after back: $kind', async ({ isOpened, depth: expected }) => {
+    const asked: string[] = [];
+    const { browser, setDepth, depth } = setUp(undefined, undefined, async (path) => {
+      asked.push(path);
+      return isOpened;
+    });
+    setDepth(2);
+    browser.back();
+    expect(depth()).toBe(1);
+    browser.history.go(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(asked).toEqual(['/payment']);
+    expect(depth()).toBe(expected);
+    expect(browser.index).toBe(expected);
   });
 
   it('after a reload, starts again from the first entry of the app', () => {

@@ -6,10 +6,31 @@ export interface BrowserWindow {
 }
 
 const depthKey = 'lumvexDepth';
+const pathKey = 'lumvexPath';
 /** How long a step over a frame's entries may take to settle; it reports nothing when done. */
 const frameStepMs = 250;
 
 let active: BrowserHistorySync | undefined;
+
+/** The address the page was opened or reloaded at, read before any entry is stepped over. */
+export const openedPath = typeof location === 'undefined' ? '/' : location.pathname;
+
+/** What the history sync needs of the app's page stack. */
+export interface AppStackSide {
+  /** The index of the top page, read at the moment of asking. */
+  depth(): number;
+  /** The address of the page at that index. */
+  pathAt(index: number): string;
+  /** The app's back action (the phone's back key). */
+  goBack(): void;
+  /** The browser went forward to an entry of this address: opens its page if it can; true if so. */
+  reopen(path: string): Promise<boolean>;
+}
+
+/** The stack changed outside a push or pop (the first page became home): the address follows. */
+export function syncBrowserHistory(): void {
+  active?.sync();
+}
 
 /**
  * A frame that navigated added entries to the browser's history; once the frame is gone they
@@ -23,6 +44,12 @@ function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const depth = (state as Record<string, unknown>)[depthKey];
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+function pathOf(state: unknown): string | undefined {
+  const path =
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[pathKey];
+  return typeof path === 'string' ? path : undefined;
 }
 
 /**
@@ -41,11 +68,12 @@ export class BrowserHistorySync {
 
   constructor(
     private readonly browser: BrowserWindow,
-    /** The index of the top page of the app's stack, read at the moment of asking. */
-    private readonly stackDepth: () => number,
-    /** The app's back action (the phone's back key). */
-    private readonly goBack: () => void,
+    private readonly stack: AppStackSide,
   ) {}
+
+  private entry(depth: number): Record<string, unknown> {
+    return { [depthKey]: depth, [pathKey]: this.stack.pathAt(depth) };
+  }
 
   /** Starts listening; a reload's leftover entries above the first page are stepped back over. */
   start(): () => void {
@@ -56,7 +84,6 @@ export class BrowserHistorySync {
       this.historyDepth = leftover;
       this.traverse(-leftover, 0);
     } else {
-      this.browser.history.replaceState({ [depthKey]: 0 }, '');
       this.sync();
     }
     return () => {
@@ -78,15 +105,29 @@ export class BrowserHistorySync {
     }, frameStepMs);
   }
 
-  /** The stack changed: add entries for new pages, step back over those of closed ones. */
+  /**
+   * The stack changed: add entries for new pages, step back over those of closed ones; the entry
+   * of the top page carries its address (a page replaced in place changes it).
+   */
   sync(): void {
     if (this.isTraversing) return;
-    const target = this.stackDepth();
+    const target = this.stack.depth();
     while (this.historyDepth < target) {
       this.historyDepth += 1;
-      this.browser.history.pushState({ [depthKey]: this.historyDepth }, '');
+      const entry = this.entry(this.historyDepth);
+      this.browser.history.pushState(entry, '', entry[pathKey] as string);
     }
-    if (this.historyDepth > target) this.traverse(target - this.historyDepth, target);
+    if (this.historyDepth > target) {
+      this.traverse(target - this.historyDepth, target);
+      return;
+    }
+    const entry = this.entry(target);
+    if (
+      pathOf(this.browser.history.state) !== entry[pathKey] ||
+      depthOf(this.browser.history.state) !== target
+    ) {
+      this.browser.history.replaceState(entry, '', entry[pathKey] as string);
+    }
   }
 
   private traverse(delta: number, landingDepth: number): void {
@@ -106,10 +147,16 @@ export class BrowserHistorySync {
     }
     // The customer moved through the history (also while a step of the app's own was under way:
     // counted from where that step lands): back as often as they went back, then the entries are
-    // made to match whatever the app did (a held back key leaves the stack as it was).
+    // made to match whatever the app did (a held back key leaves the stack as it was). Forward
+    // opens the page of the entry landed on when its state can be restored, else steps back.
     const steps = (wasTraversing ? this.landingDepth : this.historyDepth) - depth;
     this.historyDepth = depth;
-    for (let step = 0; step < steps && this.stackDepth() > 0; step += 1) this.goBack();
+    const path = pathOf(event.state);
+    if (steps < 0 && path !== undefined) {
+      void this.stack.reopen(path).then((isOpened) => isOpened || this.sync());
+      return;
+    }
+    for (let step = 0; step < steps && this.stack.depth() > 0; step += 1) this.stack.goBack();
     this.sync();
   };
 }

@@ -5,8 +5,7 @@ import { MessageBarHost } from '../messages/messageBarHost';
 
 import { closeDialogById, registerDialogHost, subscribeDialogs, topDialog } from './dialogQueue';
 import { DialogStyleContext, dialogStyleFor, type DialogStyle } from './dialogStyle';
-import { IosMessageDialog } from './iosMessageDialog';
-import { MaterialMessageDialog } from './materialMessageDialog';
+import { dialogLooks } from './dialogLooks';
 
 interface Props {
   /** The look of the dialogs; by default the one of the platform the app runs on. */
@@ -25,7 +24,7 @@ export function DialogHost({ dialogStyle = dialogStyleFor(Platform.OS) }: Props)
       closeDialogById(dialog.id, value);
     }
   };
-  const Dialog = dialogStyle === 'ios' ? IosMessageDialog : MaterialMessageDialog;
+  const { Dialog } = dialogLooks[dialogStyle];
   return (
     <DialogStyleContext.Provider value={dialogStyle}>
       {dialog ? <Dialog key={dialog.id} dialog={dialog} close={close} /> : null}

@@ -8,21 +8,10 @@ import { colors } from '../theme/colors';
 
 import { ShowMessageType, type OpenDialog } from './dialogQueue';
 import { DialogFrame } from './dialogFrame';
-
-interface Props {
-  dialog: OpenDialog;
-  close: (value?: boolean) => void;
-}
-
-interface IosActionProps {
-  label: string;
-  onPress: () => void;
-  isDefault?: boolean;
-  isDestructive?: boolean;
-}
+import { type DialogActionProps, type DialogProps } from './dialogStyle';
 
 /** One action of the iOS alert: blue, bold when it is the default one, red when destructive. */
-export function IosAlertAction({ label, onPress, isDefault, isDestructive }: IosActionProps) {
+export function IosAlertAction({ label, onPress, isDefault, isDestructive }: DialogActionProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -69,7 +58,7 @@ function Title({ dialog }: { dialog: OpenDialog }) {
  * The iOS-style alert: centred, rounded, on blurred white. Like the system alert, a tap beside it
  * (or Escape) does not close it; only its actions do.
  */
-export function IosMessageDialog({ dialog, close }: Props) {
+export function IosMessageDialog({ dialog, close }: DialogProps) {
   const actions = dialog.actions ?? defaultActions(dialog.type, close);
   const isSideBySide = actions.length === 2;
   const body =

@@ -6,13 +6,9 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { colors } from '../theme/colors';
 import { buttonStyle } from '../theme/theme';
 
-import { ShowMessageType, type OpenDialog } from './dialogQueue';
+import { ShowMessageType } from './dialogQueue';
 import { DialogFrame } from './dialogFrame';
-
-interface Props {
-  dialog: OpenDialog;
-  close: (value?: boolean) => void;
-}
+import { type DialogProps } from './dialogStyle';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -106,7 +102,7 @@ function defaultButtons(type: ShowMessageType, close: (value?: boolean) => void)
 /**
  * The material alert dialog; a tap outside it, the back key or Escape closes it with no value.
  */
-export function MaterialMessageDialog({ dialog, close }: Props) {
+export function MaterialMessageDialog({ dialog, close }: DialogProps) {
   const body =
     dialog.contentWidget ?? (dialog.content !== undefined ? <Text>{dialog.content}</Text> : null);
   return (

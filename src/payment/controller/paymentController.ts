@@ -25,6 +25,16 @@ function failureText(error: unknown): string {
   return error instanceof GoErrorHandler ? error.error : serverErrorText;
 }
 
+/** What the result screen shows of a payment. */
+export interface PaymentOutcome {
+  reference?: string;
+  disco?: string;
+  /** Empty after a success. */
+  failure: string;
+  isRetryOffered: boolean;
+  record?: VMDiscoPaymentResponse;
+}
+
 /**
  * The outcome of the last payment, read by the result screen: its reference, its failure text
  * (empty after a success) and its payment record. One instance for the whole process.
@@ -159,6 +169,26 @@ export class PaymentControllerState extends BaseController {
     this.paymentDisco = record.getDisco();
     this.paymentFailedError = '';
     this.isRetryOffered = true;
+  }
+
+  /** The outcome the result screen shows now. */
+  outcome(): PaymentOutcome {
+    return {
+      reference: this.paymentReference,
+      disco: this.paymentDisco,
+      failure: this.paymentFailedError ?? '',
+      isRetryOffered: this.isRetryOffered,
+      record: this.vmPaymentResponse,
+    };
+  }
+
+  /** An outcome kept earlier (a reload of the web build's result page) becomes the one shown. */
+  showOutcome(outcome: PaymentOutcome): void {
+    this.paymentReference = outcome.reference;
+    this.paymentDisco = outcome.disco;
+    this.paymentFailedError = outcome.failure;
+    this.isRetryOffered = outcome.isRetryOffered;
+    this.vmPaymentResponse = outcome.record;
   }
 
   /** A charge whose answer was lost: the failure view says so and offers no retry. */

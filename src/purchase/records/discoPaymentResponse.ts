@@ -1,5 +1,7 @@
+import { type JsonRecord } from './jsonRecord';
+
 /** What the payment and result screens read from a paid purchase of either disco. */
-export interface VMDiscoPaymentResponse {
+export interface VMDiscoPaymentResponse extends JsonRecord {
   /** The purchase's token; empty when the backend sent none. */
   getToken(): string;
   getUnits(): number | undefined;

@@ -56,6 +56,25 @@ export const serviceWorkerHeaders: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/**
+ * The addresses of the app's pages: each is the app's page, so a reload or an address typed in
+ * the browser opens the app there. Named one by one (a route each), never a catch-all: a backend or
+ * gateway route at the same address would make the server refuse to start.
+ */
+export const appPagePaths = [
+  '/home',
+  '/confirm',
+  '/payment',
+  '/busy',
+  '/result',
+  '/register',
+  '/login',
+  '/history',
+  '/saved-card',
+  '/express',
+  '/code',
+] as const;
+
 export function cachingOf(filePath: string): string {
   return hashedName.test(path.basename(filePath)) ? immutableCaching : revalidateCaching;
 }
@@ -83,4 +102,7 @@ export async function webBuildFiles(
       if (path.relative(root, filePath) === serviceWorker) reply.headers(serviceWorkerHeaders);
     },
   });
+  for (const pagePath of appPagePaths) {
+    scope.get(pagePath, (_request, reply) => reply.sendFile(appPage));
+  }
 }
