@@ -10,5 +10,7 @@ export { PaymentScreen } from '@/payment/result/PaymentScreen';
 export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
 export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
 export { HomeScreen } from '@/shell/home/HomeScreen';
+// The banner of foreground notifications shows over these pages, after the first screen.
+export { PushBannerHost } from '@/shell/notifications/PushBannerHost';
 // A payment kept by an earlier run is validated at start with the same chunk.
 export { PaymentController } from '@/payment/controller/paymentController';
