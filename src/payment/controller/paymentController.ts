@@ -165,8 +165,10 @@ export class PaymentControllerState extends BaseController {
 
   /** The result screen put up shows its token: a banner about that token keeps away from it. */
   private tokenShown(): void {
-    const reference = this.vmPaymentResponse?.transactionReference;
-    if (this.success && reference !== undefined) tokenOnScreen.show(reference);
+    const reference = this.paymentReference;
+    if (this.success && this.vmPaymentResponse !== undefined && reference !== undefined) {
+      tokenOnScreen.show(reference);
+    }
   }
 
   /** A record obtained another way (an express charge) becomes the result shown. */

@@ -47,7 +47,7 @@ export function PaymentScreen() {
   const { toast, show } = useShortToast();
   const record = controller.vmPaymentResponse;
   const isSuccessView = controller.success && record !== undefined;
-  const shownReference = isSuccessView ? record.transactionReference : undefined;
+  const shownReference = isSuccessView ? controller.paymentReference : undefined;
   // Put up by the payment controller, which says whose token it shows; gone with this page.
   useEffect(
     () => () => {
