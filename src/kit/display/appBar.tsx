@@ -105,6 +105,8 @@ const styles = StyleSheet.create({
     minHeight: appBarMinHeight,
     flexDirection: 'row',
     flexWrap: 'wrap',
+    // Rows of a wrapped bar, like its one row, in the middle of its height.
+    alignContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 4,
   },
