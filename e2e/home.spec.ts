@@ -131,17 +131,25 @@ test('a "Token ready" for a token not on screen comes as a banner below the app 
   await expect(banner).toContainText('Token ready');
   await expect(banner).toContainText(`for meter ${meters.viruPrepaid} is`);
   await expect(dialog).toHaveCount(0);
-  // Clear of the app bar: its title and "Done" stay in reach.
-  const bannerBox = await banner.boundingBox();
-  for (const barItem of [
-    page.getByText('Payment Failed', { exact: true }),
-    page.getByRole('button', { name: 'Done' }),
+  // Clear of the app bar: its title and "Done" stay in reach, also where the bar takes two rows
+  // (the window of a phone zoomed to 200 %).
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
   ]) {
-    const box = await barItem.boundingBox();
-    expect(box && bannerBox && box.y + box.height <= bannerBox.y).toBe(true);
+    await page.setViewportSize(viewport);
+    const bannerBox = await banner.boundingBox();
+    for (const barItem of [
+      page.getByText('Payment Failed', { exact: true }),
+      page.getByRole('button', { name: 'Done' }),
+    ]) {
+      const box = await barItem.boundingBox();
+      expect(box && bannerBox && box.y + box.height <= bannerBox.y).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Done' }).click({ trial: true });
+    await page.screenshot({ path: `${artifacts}/notification-banner-${viewport.width}.png` });
   }
-  await page.getByRole('button', { name: 'Done' }).click({ trial: true });
-  await page.screenshot({ path: `${artifacts}/notification-banner.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
   await banner.getByRole('button', { name: /^Token ready/ }).click();
   await expect(banner).toHaveCount(0);
   await expect(dialog).toContainText('Token ready');

@@ -24,6 +24,8 @@ export interface AppBarProps {
 
 /** The app bar's height with a title of one line; what lies over the page's top stays below it. */
 export const appBarMinHeight = 56;
+/** Names the app bar among the page's elements (tests, and the banner that keeps below it). */
+export const appBarId = 'app-bar';
 
 /**
  * An app bar without elevation; transparent unless a colour is given. Names its page. Its title is
@@ -40,7 +42,7 @@ export function AppBar({
 }: AppBarProps) {
   usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID="app-bar">
+    <View style={[styles.bar, { backgroundColor }]} testID={appBarId}>
       {/* The back button and the title stay on one row, where the title takes more lines. */}
       <View style={styles.heading}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarMinHeight } from '@/kit/display/appBar';
 import { colors } from '@/kit/theme/colors';
 
+import { appBarBottom } from './appBarBottom';
 import { PushBanner } from './pushBanner';
 
 /**
@@ -22,11 +23,15 @@ export function PushBannerHost() {
   useEffect(() => banner.start(), [banner]);
 
   const shown = banner.shown;
+  // Drawn again when the window changes, to keep below the app bar of the page on top, laid out
+  // already (the banner comes after the page).
+  useWindowDimensions();
   if (shown === undefined) return null;
+  const barBottom = appBarBottom() ?? insets.top + appBarMinHeight;
   const { title, body } = shown.notification;
   const hide = () => banner.dismiss();
   return (
-    <View style={[styles.layer, { paddingTop: insets.top + appBarMinHeight + 4 }]}>
+    <View style={[styles.layer, { paddingTop: barBottom + 4 }]}>
       <View style={styles.banner} accessibilityLiveRegion="polite" testID="push-banner">
         <Pressable
           onPress={() => {
