@@ -47,14 +47,11 @@ function cutTexts(page: Page): Promise<string[]> {
 /** Every title, label and button of the page on screen is whole; a picture of it is kept. */
 async function expectWhole(page: Page, name: string): Promise<void> {
   const { width } = page.viewportSize() ?? narrow;
-  await expect
-    .poll(() => cutTexts(page), { message: `cut on ${name}`, timeout: 3000 })
-    .toEqual([])
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: `${artifacts}/${name}-${width}.png` });
-      throw error;
-    });
-  await page.screenshot({ path: `${artifacts}/${name}-${width}.png` });
+  try {
+    await expect.poll(() => cutTexts(page), { message: `cut on ${name}` }).toEqual([]);
+  } finally {
+    await page.screenshot({ path: `${artifacts}/${name}-${width}.png` });
+  }
 }
 
 /** The same page at 200 % zoom, then back at 320 px. */
@@ -81,9 +78,11 @@ test('at 320 px and at 200 % every page keeps its titles and buttons whole', asy
   test.setTimeout(120_000);
   await openStartPage(page);
   await expectWhole(page, 'start');
+  await expectWholeZoomed(page, 'start');
   await page.getByTestId('footer-profileLogin').click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   await expectWhole(page, 'login');
+  await expectWholeZoomed(page, 'login');
   await page.goBack();
   await page.getByTestId('footer-profileRegister').click();
   await expect(page.getByText('Create New Profile', { exact: true })).toBeVisible();
@@ -97,6 +96,7 @@ test('at 320 px and at 200 % every page keeps its titles and buttons whole', asy
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
   await expect(checkoutFrame(page).getByRole('button', { name: /^Pay NGN/ })).toBeVisible();
   await expectWhole(page, 'payment');
+  await expectWholeZoomed(page, 'payment');
   await payInFrame(page, testCards.success);
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Make Express' })).toBeVisible();
@@ -141,10 +141,13 @@ test('at 320 px and at 200 % every page keeps its titles and buttons whole', asy
   await signIn(page, demoProfile.meterNo, demoProfile.gsm);
   await expect(page.getByText('Welcome Adaeze Okafor', { exact: true })).toBeVisible();
   await expectWhole(page, 'home');
+  await expectWholeZoomed(page, 'home');
   await page.getByRole('tab', { name: 'Meter Statistics', exact: true }).click();
   await expect(page.getByRole('tab', { name: 'Meter Statistics', exact: true })).toHaveAttribute(
     'aria-selected',
     'true',
   );
+  // The tab pager has slid the page in.
+  await expect(page.getByText('Most Recent Purchase').first()).toBeInViewport({ ratio: 1 });
   await expectWhole(page, 'statistics');
 });
