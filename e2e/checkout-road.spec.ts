@@ -10,7 +10,7 @@ import {
 } from './support/appSteps';
 import { authorizeInFrame, checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
-import { expect, leaveTokenReadyOpen, pushBanner, test } from './support/fixtures';
+import { expect, leaveTokenReadyOpen, pushBanner, test, watchTokenReady } from './support/fixtures';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
@@ -50,12 +50,15 @@ async function checkoutAsGuest(page: Page, meter: string, amount: string): Promi
   return reference;
 }
 
-/** The token is on screen, stored by the stand-in for this purchase, and a tap copies exactly it. */
+/**
+ * The token is on screen in groups of four, stored by the stand-in for this purchase, and a tap
+ * copies it without the spaces.
+ */
 async function expectTokenCopied(page: Page, control: StandinControl, reference: string) {
   const shown = await expectVendedToken(page, control, reference);
   await page.getByTestId('payment-token').click();
   await expect(page.getByText('Copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown.replace(/ /g, ''));
   return shown;
 }
 
@@ -210,26 +213,29 @@ test("the browser's back button on the checkout steps back through the gateway's
   await expect(textBox(page, 'Meter/Customer No')).toHaveValue(meters.viruPrepaid);
 });
 
-test('the "Token ready" notification over the result screen is a banner, never a dialog of its own, and the token is copied', async ({
+test('no "Token ready" banner over the result screen of that token, no dialog of its own, and the token is copied', async ({
   page,
   control,
 }) => {
   await leaveTokenReadyOpen(page);
+  const tokenReady = await watchTokenReady(page);
   const reference = await checkoutAsGuest(page, meters.lmvx, '2000');
   await payInFrame(page, testCards.success);
   const banner = pushBanner(page);
   const dialog = page.getByTestId('message-dialog');
-  await expect(banner).toContainText('Token ready');
   await expect(page.getByText('Successful')).toBeVisible();
+  await tokenReady.arrived;
+  // The notification has arrived and the page has drawn since.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await expect(banner).toHaveCount(0);
   await page.screenshot({ path: `${artifacts}/result-token-ready.png` });
   await expect(dialog).toHaveCount(0);
-  await banner.getByRole('button', { name: 'Dismiss' }).click();
-  await expect(banner).toHaveCount(0);
   await expectTokenCopied(page, control, reference);
   // The notification carries the token just shown, and no second one follows.
   const shown = (await page.getByTestId('payment-token').textContent()) ?? '';
   const notifications = (await control.state()).pushNotifications.filter(
-    (notification) => notification.title === 'Token ready' && notification.body.includes(shown),
+    (notification) =>
+      notification.title === 'Token ready' && notification.body.includes(shown.replace(/ /g, '')),
   );
   expect(notifications).toHaveLength(1);
   await page.waitForTimeout(1000);

@@ -86,6 +86,13 @@ test("a guest's purchases of both discos, one page each, turned by the bar and b
   const shared = await page.evaluate(() => navigator.clipboard.readText());
   expect(shared).toContain(`Token: ${tokenInFours(lmvxToken)}`);
   expect(shared).toContain(`Meter Number: ${meters.lmvx}`);
+  // The token in fours, copied by a tap without the spaces.
+  expect(lmvxToken).toMatch(/^\d{4}( \d{4}){4}$/);
+  await shownPage(page).getByTestId('payment-token').click();
+  await expect(page.getByText('Copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    lmvxToken.replace(/ /g, ''),
+  );
 
   await shownPage(page).getByRole('button', { name: 'Next' }).click();
   await expect(shownPage(page).getByText('2 of 2')).toBeInViewport();

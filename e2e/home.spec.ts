@@ -111,23 +111,45 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   await expect(page.getByText('Welcome Adaeze Okafor')).toHaveCount(0);
 });
 
-test('the "Token ready" notification comes as a banner, its dialog only from a tap, once', async ({
+test('a "Token ready" for a token not on screen comes as a banner below the app bar, its dialog only from a tap, once', async ({
   page,
+  control,
 }) => {
   await leaveTokenReadyOpen(page);
   await openStartPage(page);
   await orderAsGuest(page, { meter: meters.viruPrepaid, amount: '5000' });
   await page.getByRole('button', { name: /^Make .* Payment$/ }).click();
   await expect(checkoutFrame(page).getByRole('heading')).toBeVisible();
+  // The token is made, its answer lost: the failure view, and the notification says what it missed.
+  // More than the browser resends by itself after a connection closed without an answer.
+  await control.loseAnswer({ path: '/payments/paystack/validate/', count: 50 });
   await payInFrame(page, testCards.success);
 
   const dialog = page.getByTestId('message-dialog');
   const banner = pushBanner(page);
+  await expect(page.getByText('Payment Failed', { exact: true })).toBeVisible();
   await expect(banner).toContainText('Token ready');
   await expect(banner).toContainText(`for meter ${meters.viruPrepaid} is`);
-  await expect(page.getByText('Successful')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  await page.screenshot({ path: `${artifacts}/notification-banner.png` });
+  // Clear of the app bar: its title and "Done" stay in reach, also where the bar takes two rows
+  // (the window of a phone zoomed to 200 %).
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 195, height: 422 },
+  ]) {
+    await page.setViewportSize(viewport);
+    const bannerBox = await banner.boundingBox();
+    for (const barItem of [
+      page.getByText('Payment Failed', { exact: true }),
+      page.getByRole('button', { name: 'Done' }),
+    ]) {
+      const box = await barItem.boundingBox();
+      expect(box && bannerBox && box.y + box.height <= bannerBox.y).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Done' }).click({ trial: true });
+    await page.screenshot({ path: `${artifacts}/notification-banner-${viewport.width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
   await banner.getByRole('button', { name: /^Token ready/ }).click();
   await expect(banner).toHaveCount(0);
   await expect(dialog).toContainText('Token ready');
@@ -136,6 +158,8 @@ test('the "Token ready" notification comes as a banner, its dialog only from a t
   await page.screenshot({ path: `${artifacts}/notification-dialog.png` });
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
+  await control.clearFaults();
+  await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('Successful')).toBeVisible();
 
   // Back on the start page, then a new start page after a sign-in and a sign-out: nothing again.

@@ -57,6 +57,34 @@ async function expectOverlayGone(page: Page): Promise<void> {
 }
 
 test.describe('guest purchase up to the confirm screen', () => {
+  test('numbers as people write them are sent as the backend takes them; a minus is refused', async ({
+    page,
+  }) => {
+    await openStartPage(page);
+    const amount = textBox(page, 'Amount in Naira');
+    await amount.fill('-5000');
+    await expect(amount).toHaveValue('');
+    await amount.fill('5000');
+    await amount.press('-');
+    await expect(amount).toHaveValue('5000');
+    await textBox(page, 'Meter/Customer No').fill('0404 2404-040');
+    await textBox(page, 'GSM No').fill('+234 803 555 0123');
+    // Spaces alone are no number: the rule sees what would be sent.
+    await textBox(page, 'GSM No').fill(' - ');
+    await page.getByRole('button', { name: 'Buy Units' }).click();
+    await expect(page.getByText('GSM No is required', { exact: true })).toBeVisible();
+    await textBox(page, 'GSM No').fill('+234 803 555 0123');
+    const verification = page.waitForRequest((r) => r.url().endsWith('/pos/validate'));
+    await page.getByRole('button', { name: 'Buy Units' }).click();
+    expect(JSON.parse((await verification).postData() ?? '{}')).toMatchObject({
+      meter_number: meters.viruPrepaid,
+      gsm_no: '08035550123',
+      amount: 5000,
+    });
+    await expect(page.getByText('Confirm Details', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${artifacts}/typed-numbers-confirm.png` });
+  });
+
   test('a VIRU meter: details, breakdown and total; a second press while verifying does nothing', async ({
     page,
     control,

@@ -65,7 +65,10 @@ test('a VIRU result: receipt with the debt, the token copied, saved once as an e
   expect(purchase?.token?.replace(/\D/g, '')).toBe(shown.replace(/\D/g, ''));
   await token.click();
   await expect(page.getByText('Copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  // Shown in fours, as it is typed into a meter; copied as issued, without the spaces.
+  expect(shown).toBe(tokenInFours(purchase?.token ?? ''));
+  await expect(page.getByTestId('token-card').getByText('Tap to copy')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(purchase?.token);
   await expect(page.getByText('Copied')).toHaveCount(0, { timeout: 4000 });
 
   await page.getByRole('button', { name: 'Make Express' }).click();

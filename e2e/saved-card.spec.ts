@@ -34,7 +34,7 @@ async function checkoutFrame(page: Page, reference: string): Promise<FrameLocato
   return page.frameLocator('iframe[title="Payment checkout"]');
 }
 
-/** The result screen's token; a tap puts exactly that text on the clipboard. */
+/** The result screen's token; a tap puts the token as issued on the clipboard. */
 async function expectTokenCopied(page: Page, reference: string, control: StandinControl) {
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   const token = page.getByTestId('payment-token');
@@ -45,7 +45,7 @@ async function expectTokenCopied(page: Page, reference: string, control: Standin
   expect(shown.replace(/\D/g, '')).toBe((vended?.token ?? '').replace(/\D/g, ''));
   await token.click();
   await expect(page.getByText('Copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(vended?.token);
   return vended;
 }
 

@@ -35,6 +35,22 @@ export async function closeTokenReadyWhenInTheWay(page: Page): Promise<void> {
   );
 }
 
+/**
+ * `arrived` settles once the page's push stream has brought a "Token ready" notification, as the
+ * browser's own devtools see it: a test can then tell a banner that never came from one still on
+ * its way. Called before the page opens its stream.
+ */
+export async function watchTokenReady(page: Page): Promise<{ arrived: Promise<void> }> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  const arrived = new Promise<void>((resolve) =>
+    devtools.on('Network.eventSourceMessageReceived', (event) => {
+      if (event.data.includes('Token ready')) resolve();
+    }),
+  );
+  return { arrived };
+}
+
 /** A test about the notification sees it as the customer does. */
 export async function leaveTokenReadyOpen(page: Page): Promise<void> {
   await page.removeLocatorHandler(pushBanner(page));

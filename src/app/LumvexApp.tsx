@@ -14,12 +14,12 @@ import {
 import { DialogHost } from '@/kit/dialogs/showMessageDialog';
 import { appName } from '@/kit/navigation/documentTitle';
 import { buildTheme, type LumvexTheme } from '@/kit/theme/theme';
-import { PushBannerHost } from '@/shell/notifications/PushBannerHost';
 
 import { DialogErrorBoundary } from './errors/DialogErrorBoundary';
 import { RenderErrorBoundary } from './errors/RenderErrorBoundary';
 import { AppNavigationContainer } from './navigation/AppNavigationContainer';
 import { AppNavigator } from './navigation/routeTable';
+import { PushBannerLayer } from './PushBannerLayer';
 import { StartupOutcome } from './startup/startupOutcome';
 import { StartupOutcomeContext } from './startup/startupOutcomeContext';
 import { StartupScreen } from './startup/StartupScreen';
@@ -94,7 +94,7 @@ export function LumvexApp({ prepared }: Props) {
         ) : (
           <StartupScreen />
         )}
-        <PushBannerHost />
+        <PushBannerLayer />
         {/* The dialogs render into a layer of their own, so that one failing is caught here. */}
         <View style={styles.dialogLayer} collapsable={false}>
           <DialogErrorBoundary>

@@ -36,7 +36,8 @@ const viruPurchase = (reference: string) => ({
   transaction_reference: reference,
   id: reference,
   disco: 'viru',
-  token: `TOKEN-${reference}`,
+  // Shown in groups of four: "TOKN A".
+  token: `TOKN-${reference}`,
   units: 10,
   net: 2000,
 });
@@ -125,14 +126,14 @@ describe('one request per showing', () => {
   it('re-renders of the guest page ask nothing more; opening it again asks again', async () => {
     server.handler = () => answer([viruPurchase('A')]);
     const first = renderWithKit(<PurchaseHistoryScreen />);
-    await screen.findByText('TOKEN-A');
+    await screen.findByText('TOKN A');
     act(() => PurchaseHistoryController().rebuild());
     first.rerender(<PurchaseHistoryScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(requestUrls()).toEqual(['POST /transactions/show?id=']);
     first.unmount();
     renderWithKit(<PurchaseHistoryScreen />);
-    await screen.findByText('TOKEN-A');
+    await screen.findByText('TOKN A');
     expect(requestUrls()).toHaveLength(2);
   });
 
@@ -141,13 +142,13 @@ describe('one request per showing', () => {
     renderWithKit(<PurchaseHistoryScreen />).unmount();
     await waitFor(() => expect(PurchaseHistoryController().purchaseHistoryItems).toHaveLength(1));
     const tab = renderWithKit(<HistoryTabScreen />);
-    expect(screen.getByText('TOKEN-A')).toBeOnTheScreen();
+    expect(screen.getByText('TOKN A')).toBeOnTheScreen();
     expect(requestUrls()).toHaveLength(1);
     tab.unmount();
     expect(PurchaseHistoryController().purchaseHistoryItems).toHaveLength(0);
     server.handler = () => answer([viruPurchase('B')]);
     renderWithKit(<HistoryTabScreen />);
-    await screen.findByText('TOKEN-B');
+    await screen.findByText('TOKN B');
     expect(requestUrls()).toEqual([
       'POST /transactions/show?id=',
       'POST /transactions/show_eu?id=',
@@ -171,8 +172,8 @@ describe('one request per showing', () => {
       await changeCustomer();
       server.handler = () => answer([viruPurchase('B')]);
       renderWithKit(<NextPage />);
-      await screen.findByText('TOKEN-B');
-      expect(screen.queryByText('TOKEN-A')).toBeNull();
+      await screen.findByText('TOKN B');
+      expect(screen.queryByText('TOKN A')).toBeNull();
       expect(requestUrls()).toHaveLength(2);
     },
   );

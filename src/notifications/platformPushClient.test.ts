@@ -2,6 +2,7 @@ import { Alert, Linking, Platform } from 'react-native';
 
 import { createPlatformPushClient } from './platformPushClient';
 import { type PushNotification } from './pushTypes';
+import { tokenOnScreen } from './tokenOnScreen';
 
 type Listener = (event: unknown) => void;
 const mockListeners = new Map<string, Listener>();
@@ -158,4 +159,57 @@ describe("a notification's address", () => {
     expect(alert).not.toHaveBeenCalled();
     expect(openURL.mock.calls.map(([address]) => address)).toEqual(opened);
   });
+});
+
+describe('a foreground notification beside the token pages', () => {
+  /** The system's display of one notification, as the client leaves it or takes it over. */
+  async function arrive(reference: string) {
+    const client = createPlatformPushClient();
+    await client.initialize('app-id', { isAutoPromptOn: false, isUrlLaunchPromptOn: false });
+    await client.showForegroundNotificationsAsSystem();
+    const preventDefault = jest.fn();
+    const display = jest.fn();
+    const notification = {
+      ...osNotification,
+      additionalData: { transaction_reference: reference },
+      display,
+    };
+    mockListeners.get('notifications.foregroundWillDisplay')?.({
+      preventDefault,
+      getNotification: () => notification,
+    });
+    return { preventDefault, display };
+  }
+
+  afterEach(() => tokenOnScreen.hide('R-1'));
+
+  it('is shown by the system at once, unless it is about the token on screen', async () => {
+    const other = await arrive('R-2');
+    tokenOnScreen.show('R-1');
+    const same = await arrive('R-1');
+    expect([other.preventDefault.mock.calls.length, other.display.mock.calls.length]).toEqual([
+      0, 0,
+    ]);
+    expect([same.preventDefault.mock.calls.length, same.display.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['its token is put up', 'R-1', 0],
+    ['no token is', undefined, 1],
+  ])(
+    'waits for the token on its way; when %s it is displayed %i times',
+    async (_c, putUp, count) => {
+      let end: () => void = () => undefined;
+      const call = tokenOnScreen.whileAwaited(
+        () => new Promise<void>((resolve) => (end = resolve)),
+      );
+      const held = await arrive('R-1');
+      expect(held.preventDefault).toHaveBeenCalledTimes(1);
+      if (putUp !== undefined) tokenOnScreen.show(putUp);
+      expect(held.display).not.toHaveBeenCalled();
+      end();
+      await call;
+      expect(held.display).toHaveBeenCalledTimes(count);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import type * as OneSignalModule from 'react-native-onesignal';
 import { debugLog } from '@/lib/log/debugLog';
 
 import { PushHandlerHolder } from './pushHandlerHolder';
+import { TokenNotificationGate } from './tokenNotificationGate';
 import {
   defaultIosPushSettings,
   type IosPushSettings,
@@ -58,6 +59,7 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
   private isForegroundShownAsSystem = false;
   private isListening = false;
   private iosSettings: IosPushSettings = defaultIosPushSettings;
+  private readonly tokenGate = new TokenNotificationGate();
 
   async setLogging(): Promise<void> {
     const { OneSignal, LogLevel } = sdk();
@@ -89,9 +91,12 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
     if (this.isListening) return;
     this.isListening = true;
     const { OneSignal } = sdk();
+    this.tokenGate.start();
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: WillDisplayEvent) => {
+      const notification = notificationOf(event.getNotification());
       if (!this.isForegroundShownAsSystem) event.preventDefault();
-      this.handlers?.onNotificationReceived(notificationOf(event.getNotification()));
+      else this.showUnlessAboutTokenOnScreen(event);
+      this.handlers?.onNotificationReceived(notification);
     });
     OneSignal.Notifications.addEventListener('click', (event: ClickEvent) => {
       openLaunchUrl(event.notification, this.iosSettings.isUrlLaunchPromptOn);
@@ -115,6 +120,22 @@ class OneSignalPushClient extends PushHandlerHolder implements PushClient {
       this.observers?.onPermissionChanged({ permission: isGranted }),
     );
     // OneSignal 5 reports no e-mail subscription changes; the e-mail observer is never called here.
+  }
+
+  /**
+   * The system shows the notification now, as usual, unless the token gate keeps it: never for the
+   * token on screen, later (once the token call under way has ended) for one that waits for it.
+   */
+  private showUnlessAboutTokenOnScreen(event: WillDisplayEvent): void {
+    let isDecided = false;
+    let isShownNow = false;
+    this.tokenGate.offer(notificationOf(event.getNotification()), () => {
+      if (isDecided) event.getNotification().display();
+      else isShownNow = true;
+    });
+    isDecided = true;
+    // Only while the listener runs can the system's own display be held back.
+    if (!isShownNow) event.preventDefault();
   }
 
   async showForegroundNotificationsAsSystem(): Promise<void> {

@@ -11,6 +11,8 @@ export { UserLoginScreen } from '@/profile/login/UserLoginScreen';
 export { RegisterProfileScreen } from '@/profile/register/RegisterProfileScreen';
 export { SignInCodeScreen } from '@/profile/code/SignInCodeScreen';
 export { HomeScreen } from '@/shell/home/HomeScreen';
+// The banner of foreground notifications shows over these pages, after the first screen.
+export { PushBannerHost } from '@/shell/notifications/PushBannerHost';
 // A payment kept by an earlier run is validated at start with the same chunk.
 export { PaymentController } from '@/payment/controller/paymentController';
 // The web build's kept pages: a reload or the browser's forward shows them again.

@@ -103,6 +103,14 @@ const edgeInputs: EdgeInput[] = [
   {
     form: guestForm,
     field: 'Amount in Naira',
+    what: 'a negative amount, pasted',
+    input: '-5000',
+    kept: '',
+    message: 'Naira Amount is required',
+  },
+  {
+    form: guestForm,
+    field: 'Amount in Naira',
     what: 'a very long number',
     input: longDigits,
     kept: '999999999999',
@@ -137,6 +145,15 @@ const edgeInputs: EdgeInput[] = [
     field: 'GSM No',
     what: 'pasted text with spaces and letters',
     input: 'tel: +234 803 111 2222',
+    // Without its spaces; the letters are the backend's to refuse.
+    sent: 'tel:+2348031112222',
+  },
+  {
+    form: guestForm,
+    field: 'GSM No',
+    what: 'the country code, spaces and dashes',
+    input: '+234 803-111-2222',
+    sent: '08031112222',
   },
   { form: loginForm, field: 'Meter No', what: 'a very long number', input: longDigits },
   { form: loginForm, field: 'Meter No', what: 'emoji', input: '0404😀2404040' },
@@ -146,6 +163,7 @@ const edgeInputs: EdgeInput[] = [
     field: 'GSM No',
     what: 'pasted text with spaces and letters',
     input: 'GSM 0803 111 2222',
+    sent: 'GSM08031112222',
   },
   {
     form: registrationForm,
@@ -233,7 +251,7 @@ describe('Form input at the edges', () => {
       // The customer can correct the text: the form keeps it, no busy overlay is left.
       expect(textField(field)).toHaveDisplayValue(kept);
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
-      outcome = `sent as ${kept === input ? 'typed' : `"${kept.slice(0, 16)}"`}; the backend's refusal shown; text kept`;
+      outcome = `sent as ${sent === input ? 'typed' : `"${String(sent).slice(0, 16)}"`}; the backend's refusal shown; text kept`;
     }
     recordCase({ step: form.step, outcome, requests: server.requests.length });
   });

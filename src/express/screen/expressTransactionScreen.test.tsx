@@ -11,6 +11,7 @@ import {
   type MessageDialogOptions,
 } from '@/kit/dialogs/showMessageDialog';
 import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { tokenOnScreen } from '@/notifications/tokenOnScreen';
 import { PaymentController, PaymentControllerState } from '@/payment/controller/paymentController';
 import { VMLMVXPaymentResponse } from '@/purchase/records/lmvxPaymentResponse';
 import { VMVIRUPaymentResponse } from '@/purchase/records/viruPaymentResponse';
@@ -191,6 +192,10 @@ describe('express transaction screen', () => {
         ['paymentComplete', undefined, true],
       ]);
       expect(screen.queryByTestId('busy-overlay')).toBeNull();
+      // The charge's token page is up: a banner about that token keeps away.
+      expect(tokenOnScreen.isShown('T1')).toBe(true);
+      expect(tokenOnScreen.isTokenAwaited).toBe(false);
+      tokenOnScreen.hide('T1');
     },
   );
 
@@ -214,6 +219,9 @@ describe('express transaction screen', () => {
       ]);
       expect(dialogs.map(({ title }) => title)).toEqual(['Complete Transaction']);
       expect(server.requests).toHaveLength(1);
+      // No token on the failure view: a "Token ready" about the charge may show.
+      expect(tokenOnScreen.isShown('T1')).toBe(false);
+      expect(tokenOnScreen.isTokenAwaited).toBe(false);
     },
   );
 

@@ -3,7 +3,6 @@ import { type ReactElement } from 'react';
 import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
 import { NavigationService } from '@/core/navigation/navigationService';
-import { routes } from '@/core/navigation/routes';
 import { type ExpressTransaction } from '@/express/records/expressTransaction';
 import {
   ExpressChargeOutcomeUnknownError,
@@ -13,6 +12,7 @@ import { BaseController } from '@/kit/controller/baseController';
 import { showMessageDialog, ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { formatMoney, withServiceCharge } from '@/lib/format/money';
 import { parseJson } from '@/lib/json';
+import { tokenOnScreen } from '@/notifications/tokenOnScreen';
 import { PaymentController } from '@/payment/controller/paymentController';
 import { readDiscoPaymentResponse } from '@/purchase/records/readDiscoPaymentResponse';
 
@@ -97,16 +97,21 @@ export class ExpressTransactionViewModel extends BaseController {
         <ChargeQuestion sum={this.chargeSumText} units={this.unitsText} />,
       );
       if (!isYes) return;
-      try {
-        await this.chargeExpressTransaction();
-      } catch (error) {
-        if (!(error instanceof ExpressChargeOutcomeUnknownError)) {
-          await MainController().showExceptionMessage(error);
-          return;
-        }
-        PaymentController().acceptUnknownChargeOutcome(unknownChargeOutcomeText);
-      }
-      void this.navigation.navigateTo(routes.paymentComplete, undefined, true);
+      // The charge's token is on its way: a banner about it waits until its page is up, and the
+      // message of a refusal is shown after that wait, not within it.
+      const refusal = await tokenOnScreen.whileAwaited(
+        async (): Promise<{ error: unknown } | undefined> => {
+          try {
+            await this.chargeExpressTransaction();
+          } catch (error) {
+            if (!(error instanceof ExpressChargeOutcomeUnknownError)) return { error };
+            PaymentController().acceptUnknownChargeOutcome(unknownChargeOutcomeText);
+          }
+          PaymentController().showResultInPlaceOfTop();
+          return undefined;
+        },
+      );
+      if (refusal) await MainController().showExceptionMessage(refusal.error);
     });
   }
 

@@ -35,13 +35,20 @@ export function PurchaseHistoryItemWidget({
   const token = data.token ?? '';
   return (
     <View style={styles.column}>
-      <TokenCard token={token} onCopied={onCopied} />
-      <View style={styles.receipt} testID="history-receipt">
-        <ReadingScrollView label="Receipt" contentContainerStyle={styles.rows}>
-          <ReceiptList rows={rows} />
-        </ReadingScrollView>
-        <ShareReceiptButton text={receiptShareText(token, rows)} onCopied={onCopied} />
-      </View>
+      {/* The token and the receipt scroll together on a short window; the pager bar stays. */}
+      <ReadingScrollView
+        label="Receipt"
+        style={styles.page}
+        contentContainerStyle={styles.scrolled}
+      >
+        <TokenCard token={token} onCopied={onCopied} />
+        <View style={styles.receipt} testID="history-receipt">
+          <View style={styles.rows}>
+            <ReceiptList rows={rows} />
+          </View>
+          <ShareReceiptButton text={receiptShareText(token, rows)} onCopied={onCopied} />
+        </View>
+      </ReadingScrollView>
       <PagerBar index={index} itemCount={itemCount} pageController={pageController} />
     </View>
   );
@@ -49,6 +56,8 @@ export function PurchaseHistoryItemWidget({
 
 const styles = StyleSheet.create({
   column: { flex: 1, gap: 8 },
-  receipt: { ...cardStyle, flex: 1, backgroundColor: colors.card },
-  rows: { padding: 12, gap: 6 },
+  page: { flex: 1 },
+  scrolled: { flexGrow: 1, gap: 8 },
+  receipt: { ...cardStyle, flexGrow: 1, backgroundColor: colors.card },
+  rows: { flexGrow: 1, padding: 12, gap: 6 },
 });

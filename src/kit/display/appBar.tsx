@@ -22,7 +22,16 @@ export interface AppBarProps {
   titleFontSize?: number;
 }
 
-/** An app bar without elevation; transparent unless a colour is given. Names its page. */
+/** The app bar's height with a title of one line; what lies over the page's top stays below it. */
+export const appBarMinHeight = 56;
+/** Names the app bar among the page's elements (tests, and the banner that keeps below it). */
+export const appBarId = 'app-bar';
+
+/**
+ * An app bar without elevation; transparent unless a colour is given. Names its page. Its title is
+ * never cut: on a window too narrow for it (a small phone, a zoomed page) it takes more lines, and
+ * the actions that leave it no room move to a row of their own below it.
+ */
 export function AppBar({
   title,
   pageTitle,
@@ -33,24 +42,26 @@ export function AppBar({
 }: AppBarProps) {
   usePageTitle(pageTitle ?? (typeof title === 'string' ? title : undefined));
   return (
-    <View style={[styles.bar, { backgroundColor }]} testID="app-bar">
-      {leading ? <View style={styles.leading}>{leading}</View> : null}
-      {/* The page's title is its heading (where the focus goes when the page opens), the buttons
-          beside it are not part of it. */}
-      <View style={styles.title} accessibilityRole="header">
-        {typeof title === 'string' ? (
-          <Text
-            style={[
-              styles.titleText,
-              titleFontSize === undefined ? null : { fontSize: titleFontSize },
-            ]}
-            numberOfLines={1}
-          >
-            {title}
-          </Text>
-        ) : (
-          title
-        )}
+    <View style={[styles.bar, { backgroundColor }]} testID={appBarId}>
+      {/* The back button and the title stay on one row, where the title takes more lines. */}
+      <View style={styles.heading}>
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        {/* The page's title is its heading (where the focus goes when the page opens), the
+            buttons beside it are not part of it. */}
+        <View style={styles.title} accessibilityRole="header">
+          {typeof title === 'string' ? (
+            <Text
+              style={[
+                styles.titleText,
+                titleFontSize === undefined ? null : { fontSize: titleFontSize },
+              ]}
+            >
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
       </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
@@ -88,11 +99,39 @@ export function AppBarBackButton({ onPress }: { onPress: () => void }) {
   return <AppBarIconButton icon="arrow-left" label="Back" onPress={onPress} />;
 }
 
+/** The least room for the back button and the title before the actions take a row of their own. */
+const narrowestHeading = 120;
+
 const styles = StyleSheet.create({
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: {
+    minHeight: appBarMinHeight,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    // Rows of a wrapped bar, like its one row, in the middle of its height.
+    alignContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  // The rest of the row beside the actions, which move below it when that is less than
+  // `narrowestHeading`; the title's words wrap within it.
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: narrowestHeading,
+  },
   leading: { marginRight: 8 },
-  title: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
+  title: { flexGrow: 1, flexShrink: 1, paddingHorizontal: 12, justifyContent: 'center' },
   titleText: { fontSize: 20, fontWeight: 'bold', color: colors.appBarTitle },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  // At the row's end; on a window too narrow for them all they wrap onto more rows.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginLeft: 'auto',
+  },
   iconButton: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

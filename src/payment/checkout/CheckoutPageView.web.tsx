@@ -1,10 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { stepOverFrameEntries } from '@/core/navigation/browserHistory.web';
+import { settings } from '@/lib/config/settings';
 
 import { isWebAddress } from './checkoutAddress';
 import { checkoutFrameSandbox } from './checkoutFrameSandbox';
+import { isCheckoutPageAnswering } from './checkoutPageProbe';
 import { type CheckoutPageViewProps } from './checkoutPageProps';
 
 /** The Navigation API's view of the frame's own history; not every browser has it. */
@@ -16,10 +18,22 @@ interface FramePage {
  * The web build: the gateway's page in a frame, its address read on every load (the stand-in
  * serves the gateway on the app's own origin; a page of another origin cannot be read and counts
  * for nothing). The frame cannot navigate the app's page or open windows; what else it may do
- * follows its origin (`checkoutFrameSandbox`).
+ * follows its origin (`checkoutFrameSandbox`). Whether the page answers at all is asked beside the
+ * frame (`isCheckoutPageAnswering`).
  */
-export function CheckoutPageView({ url, onPageAddress }: CheckoutPageViewProps) {
+export function CheckoutPageView({ url, onPageAddress, onLoadFailed }: CheckoutPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const reportFailure = useEffectEvent(onLoadFailed);
+  useEffect(() => {
+    if (!isWebAddress(url)) return undefined;
+    const shown = new AbortController();
+    void isCheckoutPageAnswering(url, settings().connectTimeoutMs, shown.signal).then(
+      (isAnswering) => {
+        if (!isAnswering && !shown.signal.aborted) reportFailure();
+      },
+    );
+    return () => shown.abort();
+  }, [url]);
   const loads = useRef(0);
   // How far the frame's page is past its first entry: the browser's entries to step back over
   // when the frame goes. Its back steps bring it nearer, so loads alone would overcount.

@@ -6,11 +6,11 @@ import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit
 import { BuyPowerScreenController } from '@/purchase/buyPower/buyPowerScreenController';
 import { type installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
-import { navigatePage, shownWebView } from '@/test/webViewDouble';
+import { forgetWebView, navigatePage, shownWebView } from '@/test/webViewDouble';
 
 import { prepareCheckoutTest } from '../testing/checkoutTestSetup';
 
-import { PaystackWebViewScreen } from './PaystackWebViewScreen';
+import { checkoutUnreachableText, PaystackWebViewScreen } from './PaystackWebViewScreen';
 
 jest.mock('react-native-webview', () => jest.requireActual<object>('@/test/webViewDouble'));
 
@@ -132,5 +132,46 @@ describe('web checkout', () => {
       [routes.busyScreen, { title: 'Verifying Payment', showBackButton: false }, true],
     ]);
     expect(navigateToRoot).toHaveBeenCalledTimes(isSignedIn ? 0 : 1);
+  });
+
+  const loadError = () => shownWebView()?.onError?.({ nativeEvent: { url } } as never);
+  const httpError = (statusCode: number) => () =>
+    shownWebView()?.onHttpError?.({ nativeEvent: { url, statusCode } } as never);
+
+  it.each([
+    ['a load error', loadError, true],
+    ['a server error', httpError(502), true],
+    ["the gateway's own refusal", httpError(409), false],
+    ['a page not found', httpError(404), false],
+  ])('%s of the page: the message in its place is %p', (_case, fail, isUnreachable) => {
+    openCheckout();
+    act(() => void fail());
+    expect(screen.queryByText(checkoutUnreachableText) !== null).toBe(isUnreachable);
+    expect(screen.queryByRole('button', { name: 'Retry' }) !== null).toBe(isUnreachable);
+  });
+
+  it('"Retry" loads the same address in a new view; nothing is validated or left', async () => {
+    openCheckout();
+    act(() => void loadError());
+    expect(screen.getByText(checkoutUnreachableText)).toBeOnTheScreen();
+    forgetWebView();
+    // A second report of the failed load changes nothing.
+    act(() => void loadError());
+    expect(shownWebView()).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.queryByText(checkoutUnreachableText)).toBeNull();
+    expect(shownWebView()?.source).toEqual({ uri: url });
+    // The page loaded this time: the payment goes on as ever.
+    await navigatePage(callback);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(busyNavigations()).toHaveLength(1);
+    expect(doubles.navigation.navigateToRoot).not.toHaveBeenCalled();
+  });
+
+  it('a failure reported after the page has left is not shown', async () => {
+    openCheckout();
+    await navigatePage(callback);
+    act(() => void loadError());
+    expect(screen.queryByText(checkoutUnreachableText)).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { useController } from '@/kit/controller/useController';
 import { AppBar } from '@/kit/display/appBar';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { colors } from '@/kit/theme/colors';
+import { cardStyle } from '@/kit/theme/theme';
 
 import { CheckoutController } from './checkoutController';
 import { CheckoutPageView } from './CheckoutPageView';
@@ -16,6 +18,22 @@ interface Props {
 }
 
 const pageTitle = 'Payment Details';
+
+export const checkoutUnreachableText =
+  'The payment page could not be reached. Check your connection, then press Retry.';
+
+/** In the page's place when it could not be shown: the purchase stays, nothing was paid on it. */
+function UnreachablePage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.unreachable}>
+      <View style={styles.card} testID="checkout-unreachable">
+        <MaterialCommunityIcons name="alert-circle-outline" size={32} color={colors.red} />
+        <Text style={styles.text}>{checkoutUnreachableText}</Text>
+      </View>
+      <FwaWidgetAppButton iconData="redo" label="Retry" onPressed={onRetry} />
+    </View>
+  );
+}
 
 function Title({ transactionReference }: { transactionReference: string }) {
   return (
@@ -48,7 +66,16 @@ export function PaystackWebViewScreen({ url, transactionReference }: Props) {
           />
         }
       />
-      <CheckoutPageView url={url} onPageAddress={(address) => controller.onPageAddress(address)} />
+      {controller.isPageUnreachable ? (
+        <UnreachablePage onRetry={() => controller.onRetryPage()} />
+      ) : (
+        <CheckoutPageView
+          key={controller.pageLoad}
+          url={url}
+          onPageAddress={(address) => controller.onPageAddress(address)}
+          onLoadFailed={() => controller.onPageUnreachable()}
+        />
+      )}
     </SafeAreaView>
   );
 }
@@ -56,5 +83,8 @@ export function PaystackWebViewScreen({ url, transactionReference }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.appBarTitle },
+  unreachable: { flex: 1, padding: 8, gap: 12 },
+  card: { ...cardStyle, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  text: { flex: 1, fontSize: 16, color: colors.black },
   reference: { fontSize: 16, fontWeight: '300', fontStyle: 'normal', color: colors.appBarTitle },
 });

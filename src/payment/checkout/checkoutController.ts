@@ -18,6 +18,10 @@ import { examineCheckoutAddress, webOriginOf } from './checkoutAddress';
 export class CheckoutController extends BaseController {
   /** The gateway's page said it was closed: the close button then validates the payment. */
   isCheckoutClosed = false;
+  /** The page could not be shown: the screen says so and offers "Retry" in its place. */
+  isPageUnreachable = false;
+  /** Counts the loads of the page; each "Retry" starts a new one with a new view. */
+  pageLoad = 0;
   private hasLeft = false;
   /** Where the callback of a completed payment may come from: the backend and the gateway. */
   private readonly callbackOrigins: readonly string[];
@@ -70,6 +74,21 @@ export class CheckoutController extends BaseController {
     }
     BuyPowerScreenController.instance().init();
     navigation.navigateToHomeViaPopUntil();
+  }
+
+  /** The view of the current load could not show the page. */
+  onPageUnreachable(): void {
+    if (this.hasLeft || this.isPageUnreachable) return;
+    this.isPageUnreachable = true;
+    this.rebuild();
+  }
+
+  /** "Retry": the same checkout address again. Nothing was paid on a page that never showed. */
+  onRetryPage(): void {
+    if (this.hasLeft || !this.isPageUnreachable) return;
+    this.isPageUnreachable = false;
+    this.pageLoad += 1;
+    this.rebuild();
   }
 
   /** The screen is gone: addresses reported late are not examined. */

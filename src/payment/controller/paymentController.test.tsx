@@ -9,6 +9,7 @@ import { MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
 import { routes, type RouteArguments } from '@/core/navigation/routes';
 import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { tokenOnScreen } from '@/notifications/tokenOnScreen';
 import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
@@ -59,6 +60,31 @@ const pageNames = () =>
   (service.navigatorRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 describe('payment validation', () => {
+  it.each([
+    ['its token', paid, true],
+    ['the failure view', { status: 502, body: 'down' } as FixtureAnswer, false],
+  ])(
+    'has a token on its way while it runs, then says whether %s is put up',
+    async (_shown, answer, isTokenShown) => {
+      const answered = deferred<FixtureAnswer>();
+      server.handler = () => answered.promise;
+      const controller = PaymentControllerState.resetForTests();
+      let validation: Promise<boolean> | undefined;
+      await act(async () => {
+        validation = controller.verifyPayment('REF-0000001', verifyingPlain(), 'viru');
+      });
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(tokenOnScreen.isTokenAwaited).toBe(true);
+      await act(async () => {
+        answered.resolve(answer);
+        await validation;
+      });
+      expect(tokenOnScreen.isTokenAwaited).toBe(false);
+      expect(tokenOnScreen.isShown('REF-0000001')).toBe(isTokenShown);
+      tokenOnScreen.hide('REF-0000001');
+    },
+  );
+
   it('keeps the payment before the request leaves and drops it once the record arrives', async () => {
     const keptWhenSent: (string | undefined)[] = [];
     server.handler = () => {

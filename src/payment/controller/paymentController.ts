@@ -7,6 +7,7 @@ import { ExpressTransactionService } from '@/express/service/expressTransactionS
 import { type BusyScreenParams } from '@/kit/busy/busyScreenParams';
 import { BaseController, serverErrorText } from '@/kit/controller/baseController';
 import { debugLog } from '@/lib/log/debugLog';
+import { tokenOnScreen } from '@/notifications/tokenOnScreen';
 import { type VMDiscoPaymentResponse } from '@/purchase/records/discoPaymentResponse';
 
 import { validatePaymentOutcome } from '../services/paymentService';
@@ -128,9 +129,9 @@ export class PaymentControllerState extends BaseController {
     disco: string,
     isOwnPage: (page: StackRoute) => boolean,
   ): Promise<boolean> {
-    const validation = this.validate(reference, disco, isOwnPage).finally(() =>
-      this.running.delete(reference),
-    );
+    const validation = tokenOnScreen
+      .whileAwaited(() => this.validate(reference, disco, isOwnPage))
+      .finally(() => this.running.delete(reference));
     this.running.set(reference, validation);
     return validation;
   }
@@ -158,8 +159,26 @@ export class PaymentControllerState extends BaseController {
       if (outcome.kind === 'validated') this.vmPaymentResponse = outcome.record;
       else this.paymentFailedError = failureText(outcome.error);
     }
-    navigation().replaceTopIf(isOwnPage, routes.paymentComplete);
+    const isShown = navigation().replaceTopIf(isOwnPage, routes.paymentComplete);
+    if (isShown) this.tokenShown();
     return outcome.kind === 'validated';
+  }
+
+  /**
+   * Shows the result screen in place of the top page: the outcome of an express charge, which asks
+   * for no validation.
+   */
+  showResultInPlaceOfTop(): void {
+    void navigation().navigateTo(routes.paymentComplete, undefined, true);
+    this.tokenShown();
+  }
+
+  /** The result screen put up shows its token: a banner about that token keeps away from it. */
+  private tokenShown(): void {
+    const reference = this.paymentReference;
+    if (this.success && this.vmPaymentResponse !== undefined && reference !== undefined) {
+      tokenOnScreen.show(reference);
+    }
   }
 
   /** A record obtained another way (an express charge) becomes the result shown. */

@@ -112,7 +112,7 @@ beforeEach(() => {
 afterEach(() => setDialogPresenterForTests(undefined));
 
 describe('success view', () => {
-  it('copies exactly the token on a tap and shows "Copied" for a second', async () => {
+  it('shows the token in fours, copies exactly the token on a tap and shows "Copied" for a second', async () => {
     paidWith(viruPaid);
     await renderResult();
     expect(screen.getByText('Successful')).toBeOnTheScreen();
@@ -131,7 +131,8 @@ describe('success view', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(screen.getByTestId('payment-token')).toHaveTextContent(viruToken);
+    expect(screen.getByTestId('payment-token')).toHaveTextContent('1234 5678 9012 3456 7890');
+    expect(screen.getByText('Tap to copy')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-token').props.selectable).toBe(true);
   });
 
@@ -145,7 +146,7 @@ describe('success view', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    await waitFor(() => expect(screen.getByTestId('payment-token')).toHaveTextContent('5555-6666'));
+    await waitFor(() => expect(screen.getByTestId('payment-token')).toHaveTextContent('5555 6666'));
     expect(server.requests.map((request) => request.url)).toEqual([
       '/payments/paystack/validate/VIRU-REF-1/viru',
     ]);
@@ -198,7 +199,7 @@ describe('success view', () => {
         },
       ],
     ]);
-    expect(screen.getByTestId('payment-token')).toHaveTextContent(viruToken);
+    expect(screen.getByTestId('payment-token')).toHaveTextContent('1234 5678 9012 3456 7890');
     expect(screen.queryByText('Receipt copied')).toBeNull();
     share.mockRestore();
   });
@@ -237,7 +238,7 @@ describe('failure view', () => {
       json({ disco: 'lmvx', token: '9999-0000', transaction_reference: 'LMVX-REF-9' }),
     );
     await waitFor(() => expect(screen.getByText('Successful')).toBeOnTheScreen());
-    expect(screen.getByTestId('payment-token')).toHaveTextContent('9999-0000');
+    expect(screen.getByTestId('payment-token')).toHaveTextContent('9999 0000');
     expect(server.requests).toHaveLength(1);
   });
 

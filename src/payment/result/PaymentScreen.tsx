@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
 import { useShortToast } from '@/kit/messages/shortToast';
 import { useBackKey } from '@/kit/navigation/useBackKey';
+import { tokenOnScreen } from '@/notifications/tokenOnScreen';
 
 import { PaymentController } from '../controller/paymentController';
 
@@ -46,6 +47,14 @@ export function PaymentScreen() {
   const { toast, show } = useShortToast();
   const record = controller.vmPaymentResponse;
   const isSuccessView = controller.success && record !== undefined;
+  const shownReference = isSuccessView ? controller.paymentReference : undefined;
+  // Put up by the payment controller, which says whose token it shows; gone with this page.
+  useEffect(
+    () => () => {
+      if (shownReference !== undefined) tokenOnScreen.hide(shownReference);
+    },
+    [shownReference],
+  );
   const offer = expressOffer(controller, locator.get(ExpressTransactionService));
   const { width } = useWindowDimensions();
   // Beside "Make Express" and "Done" the title would be cut on a narrow phone.

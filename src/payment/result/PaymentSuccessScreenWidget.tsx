@@ -18,12 +18,17 @@ interface Props {
   onCopied: (text: string) => void;
 }
 
-/** The token, the receipt under the disco's faint logo with "Share", and the support contacts. */
+/**
+ * The token, the receipt under the disco's faint logo with "Share", and the support contacts, as
+ * one page that scrolls: the receipt fills the height left on a tall window, and on a short one
+ * (a small phone, a zoomed page) it is read by scrolling the page, not squeezed into a scroll of
+ * its own.
+ */
 export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
   const retry = useRetryValidation();
   const rows = receiptRows(record);
   return (
-    <View style={styles.column}>
+    <ReadingScrollView label="Receipt" style={styles.page} contentContainerStyle={styles.column}>
       <TokenCard token={record.getToken()} onCopied={onCopied} onRetry={retry} />
       <DecoratedBox
         decoration={getDiscoBackgroundDecoration(receiptWatermarkName(record))}
@@ -31,18 +36,19 @@ export function PaymentSuccessScreenWidget({ record, onCopied }: Props) {
         style={styles.receipt}
         testID="payment-receipt"
       >
-        <ReadingScrollView label="Receipt" contentContainerStyle={styles.rows}>
+        <View style={styles.rows}>
           <ReceiptList rows={rows} />
-        </ReadingScrollView>
+        </View>
         <ShareReceiptButton text={receiptShareText(record.getToken(), rows)} onCopied={onCopied} />
       </DecoratedBox>
       <SupportCardWidget />
-    </View>
+    </ReadingScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, gap: 8 },
-  receipt: { ...cardStyle, flex: 1 },
-  rows: { padding: 12, gap: 6 },
+  page: { flex: 1 },
+  column: { flexGrow: 1, gap: 8 },
+  receipt: { ...cardStyle, flexGrow: 1 },
+  rows: { flexGrow: 1, padding: 12, gap: 6 },
 });

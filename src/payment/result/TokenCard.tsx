@@ -8,7 +8,10 @@ import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
 import { debugLog } from '@/lib/log/debugLog';
 
+import { groupedToken } from './receiptShareText';
+
 export const copiedText = 'Copied';
+export const tapToCopyText = 'Tap to copy';
 
 const largestTokenSize = 26;
 const smallestTokenSize = 16;
@@ -43,12 +46,14 @@ async function copyToken(token: string, onCopied: (text: string) => void): Promi
 }
 
 /**
- * The token in large type: selectable (copy and select-all; it cannot be edited, so there is no cut
- * or paste), and a tap copies the whole token. A record without a token says so and offers "Retry"
- * instead of a card that copies nothing.
+ * The token in large type, in groups of four as it is typed into a meter: selectable (copy and
+ * select-all; it cannot be edited, so there is no cut or paste), and a tap copies the whole token
+ * as it was issued, without the spaces between the groups. A record without a token says so and
+ * offers "Retry" instead of a card that copies nothing.
  */
 export function TokenCard({ token, onCopied, onRetry }: Props) {
   const [width, setWidth] = useState(0);
+  const shown = groupedToken(token);
   return (
     <View
       style={styles.card}
@@ -59,17 +64,20 @@ export function TokenCard({ token, onCopied, onRetry }: Props) {
         <Text style={styles.headerText}>Your Lumvex Token</Text>
       </DecoratedBox>
       {token !== '' ? (
-        <Text
-          selectable
-          selectionColor={colors.primarySwatch[200]}
-          onPress={() => void copyToken(token, onCopied)}
-          accessibilityRole="button"
-          accessibilityHint="Copies the token"
-          style={[styles.token, { fontSize: tokenFontSize(width - cardPadding * 2, token) }]}
-          testID="payment-token"
-        >
-          {token}
-        </Text>
+        <>
+          <Text
+            selectable
+            selectionColor={colors.primarySwatch[200]}
+            onPress={() => void copyToken(token, onCopied)}
+            accessibilityRole="button"
+            accessibilityHint="Copies the token"
+            style={[styles.token, { fontSize: tokenFontSize(width - cardPadding * 2, shown) }]}
+            testID="payment-token"
+          >
+            {shown}
+          </Text>
+          <Text style={styles.tapToCopy}>{tapToCopyText}</Text>
+        </>
       ) : (
         <View style={styles.pending} testID="token-pending">
           <Text style={styles.pendingText}>
@@ -101,6 +109,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.black,
   },
+  tapToCopy: { marginTop: 4, textAlign: 'center', fontSize: 13, color: colors.black },
   pending: { marginTop: 10, gap: 10, alignItems: 'center' },
   pendingText: { textAlign: 'center', fontSize: 15, color: colors.black },
 });

@@ -9,6 +9,7 @@ import { routes } from '@/core/navigation/routes';
 import { type VMLoginResponse } from '@/profile/records/vmLoginResponse';
 import { type CodeStepOr, doLogin, keepMeterNo } from '@/profile/services/authService';
 import { FormState, requiredRule } from '@/purchase/form/formState';
+import { normaliseNumberText } from '@/purchase/form/numberText';
 
 /** Field names of the login form. */
 export const loginFields = { meterNo: 'meterNo', gsmNo: 'gsmNo' } as const;
@@ -124,10 +125,12 @@ export class UserLoginController extends BaseController {
     const form = new FormState();
     form.register(loginFields.meterNo, {
       rule: requiredRule('Enter Profile Meter No'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (this.meterNo = text),
     });
     form.register(loginFields.gsmNo, {
       rule: requiredRule('Enter profile GSM No'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (this.gsmNo = text),
     });
     return form;

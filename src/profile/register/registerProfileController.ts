@@ -11,6 +11,7 @@ import { VMLoginResponse } from '@/profile/records/vmLoginResponse';
 import { type CodeStepOr, keepMeterNo, registerProfile } from '@/profile/services/authService';
 import { isEmailValid } from '@/profile/validation/isEmailValid';
 import { FormState, requiredRule, type FieldRule } from '@/purchase/form/formState';
+import { normaliseNumberText } from '@/purchase/form/numberText';
 
 /** Field names of the profile form. */
 export const profileFields = {
@@ -153,10 +154,12 @@ export class RegisterProfileController extends BaseController {
     const form = new FormState();
     form.register(profileFields.meterNo, {
       rule: requiredRule('Meter No is required'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (this.meterNo = text),
     });
     form.register(profileFields.gsmNo, {
       rule: requiredRule('GSM No is required'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (this.gsmNo = text),
     });
     form.register(profileFields.fullname, {

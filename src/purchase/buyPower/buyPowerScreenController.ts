@@ -4,6 +4,7 @@ import { plainNumberText } from '@/lib/format/money';
 import { filterAmountText, parseAmountText, readAmountText } from '@/purchase/form/amountText';
 import { BuyFormController } from '@/purchase/form/buyFormController';
 import { FormState, requiredRule } from '@/purchase/form/formState';
+import { normaliseNumberText } from '@/purchase/form/numberText';
 import { type AmountType, BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
@@ -125,6 +126,7 @@ export class BuyPowerScreenController extends BuyFormController {
     if (this.buttonType === ButtonType.btFindMeter) {
       this.form.register(homeFields.meter, {
         rule: requiredRule(meterRequireadableRed),
+        normalise: normaliseNumberText,
         onSaved: (text) => (this.meterNo = text),
       });
     }

@@ -84,5 +84,6 @@ export function CustomerInfoScreen() {
 
 const styles = StyleSheet.create({
   card: { ...cardStyle, marginHorizontal: 8, marginTop: 8, padding: 12 },
-  options: { flexDirection: 'row', gap: 16 },
+  // One below the other where the row cannot hold both (a zoomed page).
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
 });

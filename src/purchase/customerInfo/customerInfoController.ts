@@ -3,6 +3,7 @@ import { plainNumberText } from '@/lib/format/money';
 import { filterAmountText, readAmountText } from '@/purchase/form/amountText';
 import { BuyFormController } from '@/purchase/form/buyFormController';
 import { FormState, requiredRule } from '@/purchase/form/formState';
+import { normaliseNumberText } from '@/purchase/form/numberText';
 import { type AmountType, BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 import { type DiscoValidateResponse } from '@/purchase/records/discoValidateResponse';
 import { verifyMeterCustomerNo } from '@/purchase/services/posService';
@@ -102,6 +103,7 @@ export class CustomerInfoController extends BuyFormController {
     form.register(guestFields.meter, {
       initialText: info.meterCustomerNo ?? '',
       rule: requiredRule('Meter or Customer No is required'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (info.meterCustomerNo = text),
     });
     form.register(guestFields.amount, {
@@ -113,6 +115,7 @@ export class CustomerInfoController extends BuyFormController {
     form.register(guestFields.gsm, {
       initialText: info.gsmNo ?? '',
       rule: requiredRule('GSM No is required'),
+      normalise: normaliseNumberText,
       onSaved: (text) => (info.gsmNo = text),
     });
     // The e-mail is optional and never shown again: a blank field sends "".

@@ -12,14 +12,18 @@ function isSecondPointTyped(typed: string, previous: string): boolean {
   return typed[at] === '.' && typed.slice(at + 1) === previous.slice(at);
 }
 
+/** A minus sign, as keyboards and pasted texts write it. */
+const minusSign = /[-\u2212]/;
+
 /**
  * What an amount field keeps of what was typed or pasted: digits and the first decimal point, a
  * leading point written as "0.", at most `amountTextMaxLength` characters; a second point typed
- * into the field's text (`previous`) leaves that text as it was. Every non-empty result reads as a
- * number, also on the web where no keyboard type restricts typing.
+ * into the field's text (`previous`), or a minus sign (a negative amount is not one to buy with
+ * its sign dropped), leaves that text as it was. Every non-empty result reads as a number, also on
+ * the web where no keyboard type restricts typing.
  */
 export function filterAmountText(typed: string, previous = ''): string {
-  if (isSecondPointTyped(typed, previous)) return previous;
+  if (minusSign.test(typed) || isSecondPointTyped(typed, previous)) return previous;
   let hasPoint = false;
   let kept = '';
   for (const character of typed) {

@@ -1,5 +1,6 @@
 import { filterAmountText, parseAmountText } from './amountText';
 import { FormState, requiredRule } from './formState';
+import { normaliseNumberText } from './numberText';
 
 describe('amount text', () => {
   it.each([
@@ -7,7 +8,8 @@ describe('amount text', () => {
     ['1,500.50', '1500.50'],
     ['12.5.3', '12.53'],
     ['.5', '0.5'],
-    ['-20', '20'],
+    ['-20', ''],
+    ['\u22125000', ''],
     ['1e5', '15'],
     ['N 2 000', '2000'],
     [' ', ''],
@@ -29,6 +31,8 @@ describe('amount text', () => {
     ['', '.', '0.'],
     ['12.5', '12.5.3', '12.53'],
     ['1', '1.2.5', '1.25'],
+    ['5000', '-5000', '5000'],
+    ['50', '5-0', '50'],
   ])('in %p, typing to %p keeps %p', (previous, typed, kept) => {
     expect(filterAmountText(typed, previous)).toBe(kept);
   });
@@ -42,6 +46,42 @@ describe('amount text', () => {
     ['1.2.3', undefined],
   ])('reads %p as %p', (text, value) => {
     expect(parseAmountText(text)).toBe(value);
+  });
+});
+
+describe('number text', () => {
+  it.each([
+    ['+234 803 555 0123', '08035550123'],
+    ['+2348035550123', '08035550123'],
+    ['0803-555-0123', '08035550123'],
+    ['0803 555 0123', '08035550123'],
+    ['\u00a00803\u2013555\u20130123\t', '08035550123'],
+    ['0404 2404 040', '04042404040'],
+    ['23 0100 4518', '2301004518'],
+    ['08035550123', '08035550123'],
+    // Only a leading country code stands for the 0; anything else stays for the rules to judge.
+    ['0803+234', '0803+234'],
+    ['234 803 555 0123', '2348035550123'],
+    [' - ', ''],
+  ])('reads %p as %p', (typed, normalised) => {
+    expect(normaliseNumberText(typed)).toBe(normalised);
+  });
+
+  it('is what the rule checks and the form saves, while the field keeps what was typed', () => {
+    const saved: Record<string, string> = {};
+    const form = new FormState();
+    form.register('gsm', {
+      rule: requiredRule('GSM No is required'),
+      normalise: normaliseNumberText,
+      onSaved: (text) => (saved.gsm = text),
+    });
+    form.setText('gsm', ' - ');
+    expect(form.validate()).toBe(false);
+    expect(form.error('gsm')).toBe('GSM No is required');
+    form.setText('gsm', '+234 803 555 0123');
+    expect(form.validate()).toBe(true);
+    form.save();
+    expect([form.text('gsm'), saved.gsm]).toEqual(['+234 803 555 0123', '08035550123']);
   });
 });
 

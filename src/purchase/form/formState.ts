@@ -6,6 +6,8 @@ export interface FieldOptions {
   rule?: FieldRule;
   /** Rewrites every typed text before the field keeps it. */
   filter?: (text: string, previous: string) => string;
+  /** What the text stands for, as the rule checks it and the form saves it; the field shows it as typed. */
+  normalise?: (text: string) => string;
   /** Writes the field's text where it belongs when the form is saved. */
   onSaved?: (text: string) => void;
 }
@@ -17,6 +19,10 @@ interface Field {
 }
 
 let lastFormKey = 0;
+
+function valueOf(field: Field): string {
+  return field.options.normalise ? field.options.normalise(field.text) : field.text;
+}
 
 /**
  * The state of one form: the texts of its fields, their messages, validation and saving. A new
@@ -69,14 +75,14 @@ export class FormState {
   validate(): boolean {
     let isValid = true;
     for (const field of this.fields.values()) {
-      field.error = field.options.rule?.(field.text);
+      field.error = field.options.rule?.(valueOf(field));
       if (field.error !== undefined) isValid = false;
     }
     return isValid;
   }
 
   save(): void {
-    for (const field of this.fields.values()) field.options.onSaved?.(field.text);
+    for (const field of this.fields.values()) field.options.onSaved?.(valueOf(field));
   }
 }
 

@@ -28,9 +28,7 @@ function Title() {
   return (
     <View style={styles.title}>
       <Image source={images.logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.titleText} numberOfLines={1}>
-        {pageTitle}
-      </Text>
+      <Text style={styles.titleText}>{pageTitle}</Text>
     </View>
   );
 }

@@ -1,47 +1,37 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appBarMinHeight } from '@/kit/display/appBar';
 import { colors } from '@/kit/theme/colors';
-import {
-  foregroundNotificationSubject,
-  type ForegroundNotification,
-} from '@/notifications/notificationChannels';
 
-/** How long a banner stays when nobody touches it, as a phone's heads-up notification. */
-export const pushBannerDurationMs = 6000;
+import { appBarBottom } from './appBarBottom';
+import { PushBanner } from './pushBanner';
 
 /**
  * A notification that arrives while the app is in the foreground, shown as a phone shows it: a
- * banner at the top of the page that goes by itself. A tap opens it (its "Ok" dialog follows, as
- * for a notification opened on a phone); it never covers the page with a dialog on its own.
+ * banner near the top of the page that goes by itself, below the app bar so that its buttons stay
+ * in reach. A tap opens it (its "Ok" dialog follows, as for a notification opened on a phone); it
+ * never covers the page with a dialog on its own.
  */
 export function PushBannerHost() {
-  const [shown, setShown] = useState<ForegroundNotification | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [banner] = useState(() => new PushBanner(redraw));
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    const end = foregroundNotificationSubject.subscribe((next) => {
-      clearTimeout(timer.current);
-      setShown(next);
-      timer.current = setTimeout(() => setShown(undefined), pushBannerDurationMs);
-    });
-    return () => {
-      end();
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => banner.start(), [banner]);
 
+  const shown = banner.shown;
+  // Drawn again when the window changes, to keep below the app bar of the page on top, laid out
+  // already (the banner comes after the page).
+  useWindowDimensions();
   if (shown === undefined) return null;
+  const barBottom = appBarBottom() ?? insets.top + appBarMinHeight;
   const { title, body } = shown.notification;
-  const hide = () => {
-    clearTimeout(timer.current);
-    setShown(undefined);
-  };
+  const hide = () => banner.dismiss();
   return (
-    <View style={[styles.layer, { paddingTop: insets.top + 8 }]}>
+    <View style={[styles.layer, { paddingTop: barBottom + 4 }]}>
       <View style={styles.banner} accessibilityLiveRegion="polite" testID="push-banner">
         <Pressable
           onPress={() => {

@@ -14,7 +14,8 @@ import { RecordingPushClient } from '@/notifications/recordingPushClient';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 
-import { PushBannerHost, pushBannerDurationMs } from './PushBannerHost';
+import { pushBannerDurationMs } from './pushBanner';
+import { PushBannerHost } from './PushBannerHost';
 import { useHomeNotificationHandlers } from './useScreenNotificationHandlers';
 
 let dialogs: MessageDialogOptions[];
