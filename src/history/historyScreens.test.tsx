@@ -56,14 +56,14 @@ describe('empty history', () => {
     [
       'the guest page',
       () => <PurchaseHistoryScreen />,
-      'POST /transactions/show?id=',
+      'POST /transactions/show?id=&limit=50',
       guestTexts,
       true,
     ],
     [
       'the History tab',
       () => <HistoryTabScreen />,
-      'POST /transactions/show_eu?id=',
+      'POST /transactions/show_eu?id=&limit=50',
       signedInTexts,
       false,
     ],
@@ -129,7 +129,7 @@ describe('one request per showing', () => {
     act(() => PurchaseHistoryController().rebuild());
     first.rerender(<PurchaseHistoryScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestUrls()).toEqual(['POST /transactions/show?id=']);
+    expect(requestUrls()).toEqual(['POST /transactions/show?id=&limit=50']);
     first.unmount();
     renderWithKit(<PurchaseHistoryScreen />);
     await screen.findByText('TOKEN-A');
@@ -149,8 +149,8 @@ describe('one request per showing', () => {
     renderWithKit(<HistoryTabScreen />);
     await screen.findByText('TOKEN-B');
     expect(requestUrls()).toEqual([
-      'POST /transactions/show?id=',
-      'POST /transactions/show_eu?id=',
+      'POST /transactions/show?id=&limit=50',
+      'POST /transactions/show_eu?id=&limit=50',
     ]);
   });
 

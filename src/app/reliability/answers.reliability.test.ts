@@ -378,7 +378,7 @@ const records: AnswerRecord[] = [
     numberKey: 'units',
     run: () =>
       attempt(async () =>
-        listProbe(await serviceGetPurchaseHistoryItems(), (first) => ({
+        listProbe((await serviceGetPurchaseHistoryItems()).items, (first) => ({
           text: first?.customer,
           integer: first?.transaction_date,
           number: first?.units,

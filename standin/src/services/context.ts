@@ -9,6 +9,8 @@ export interface StandinContext {
   now: () => number;
   sessionTtlMs: number;
   push: PushHub;
+  /** Test mode: history answers as a backend without paging (the whole list, no total). */
+  isHistoryPagingIgnored?: boolean;
 }
 
 /** The device (and, when its login token is valid, the profile) a request acts for. */
