@@ -74,7 +74,8 @@ export class KeptFirstPages {
     const page = readStored(await MainController().keptHistoryPage());
     // A sign-in or sign-out while it was read: the page is no longer this customer's to show.
     if (customerChanges !== MainController().customerChanges) return undefined;
-    this.latest ??= { customerChanges, page };
+    // A page kept while it was read is newer than the one read.
+    if (this.latest?.customerChanges !== customerChanges) this.latest = { customerChanges, page };
     return ownedBy(this.latest.page, owner);
   }
 
