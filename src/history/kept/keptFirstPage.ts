@@ -36,6 +36,18 @@ function ownedBy(page: KeptFirstPage | undefined, owner: string): KeptFirstPage 
   return page?.owner === owner ? page : undefined;
 }
 
+/** The stored text; a store that refuses the read keeps nothing to show. */
+async function storedText(): Promise<string> {
+  try {
+    return await MainController().keptHistoryPage();
+  } catch (error) {
+    debugLog(
+      `Kept history page not read: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return '';
+  }
+}
+
 function readStored(stored: string): KeptFirstPage | undefined {
   if (stored === '') return undefined;
   try {
@@ -71,7 +83,7 @@ export class KeptFirstPages {
   async read(owner: string): Promise<KeptFirstPage | undefined> {
     const customerChanges = MainController().customerChanges;
     if (this.latest?.customerChanges === customerChanges) return ownedBy(this.latest.page, owner);
-    const page = readStored(await MainController().keptHistoryPage());
+    const page = readStored(await storedText());
     // A sign-in or sign-out while it was read: the page is no longer this customer's to show.
     if (customerChanges !== MainController().customerChanges) return undefined;
     // A page kept while it was read is newer than the one read.

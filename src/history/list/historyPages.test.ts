@@ -1,5 +1,5 @@
 import { MainController, MainControllerState } from '@/core/mainController';
-import { getLocalStore } from '@/lib/storage/localStore';
+import { getLocalStore, replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { installPurchaseTestDoubles } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { type FixtureAnswer } from '@/test/httpFixture';
@@ -228,5 +228,18 @@ describe('the kept first page', () => {
     expect(controller().keptPage(false)).toBeUndefined();
     expect(await controller().readKeptPage(false)).toBeUndefined();
     expect(await keptText()).toBe('');
+  });
+});
+
+describe('the kept first page on a store that refuses', () => {
+  it('shows none and fails nothing when the read is refused', async () => {
+    replaceLocalStoreForTests({
+      getItem: () => Promise.reject(new Error('storage blocked')),
+      setItem: () => Promise.reject(new Error('storage blocked')),
+      removeItem: () => Promise.reject(new Error('storage blocked')),
+    });
+    await expect(controller().readKeptPage(false)).resolves.toBeUndefined();
+    pagingBackend(purchases(3));
+    await expect(controller().getPurchaseHistoryItems()).resolves.toHaveLength(3);
   });
 });
