@@ -11,12 +11,15 @@ export interface KeptFirstPage {
   /** When they were fetched, in milliseconds since 1970-01-01 UTC. */
   savedAt: number;
   items: readonly VMPurchaseHistoryItem[];
+  /** How many purchases the backend said there are, when it said. */
+  total?: number;
 }
 
 const keptPageCodec = record({
   owner: text,
   saved_at: integer,
   purchases: list(purchaseHistoryItems),
+  total: integer,
 });
 
 /**
@@ -56,6 +59,7 @@ function readStored(stored: string): KeptFirstPage | undefined {
       owner: kept.owner ?? '',
       savedAt: Number(kept.saved_at ?? 0n),
       items: kept.purchases ?? [],
+      total: kept.total === undefined ? undefined : Number(kept.total),
     };
   } catch (error) {
     debugLog(
@@ -96,11 +100,18 @@ export class KeptFirstPages {
     owner: string,
     received: readonly VMPurchaseHistoryItem[],
     savedAt: number,
+    total: number | undefined,
   ): Promise<void> {
-    const page: KeptFirstPage = { owner, savedAt, items: received.slice(0, historyPageSize) };
+    const items = received.slice(0, historyPageSize);
+    const page: KeptFirstPage = { owner, savedAt, items, total };
     this.latest = { customerChanges: MainController().customerChanges, page };
     const json = encodeJsonText(
-      { owner, saved_at: BigInt(savedAt), purchases: [...page.items] },
+      {
+        owner,
+        saved_at: BigInt(savedAt),
+        purchases: [...items],
+        total: total === undefined ? undefined : BigInt(total),
+      },
       keptPageCodec,
     );
     if (!(await MainController().saveKeptHistoryPage(json))) {

@@ -191,9 +191,9 @@ describe('the kept first page', () => {
     server.handler = () => ({ body: '[]' });
     await controller().getPurchaseHistoryItems();
     expect(await keptText()).toBe(afterPaging);
-    expect((await readInNewRun())?.items.map((item) => item.id)).toEqual(
-      purchases(50).map((item) => item.id),
-    );
+    const kept = await readInNewRun();
+    expect(kept?.items.map((item) => item.id)).toEqual(purchases(50).map((item) => item.id));
+    expect(kept?.total).toBe(120);
   });
 
   it("is shown to its own customer's history only", async () => {

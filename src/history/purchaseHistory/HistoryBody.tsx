@@ -59,7 +59,11 @@ function earlierPage(
     };
   }
   if (kept === undefined || kept.items.length === 0) return undefined;
-  return { items: kept.items, itemCount: kept.items.length, savedAt: kept.savedAt };
+  return {
+    items: kept.items,
+    itemCount: Math.max(kept.items.length, kept.total ?? 0),
+    savedAt: kept.savedAt,
+  };
 }
 
 /**

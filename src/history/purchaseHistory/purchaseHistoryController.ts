@@ -137,7 +137,7 @@ export class PurchaseHistoryControllerState extends PagedListController<
       if (merged.received.length > 0) {
         const at = Date.now();
         this.fresh = { at, generation: this.currentGeneration };
-        void this.kept.keep(owner, merged.received, at);
+        void this.kept.keep(owner, merged.received, at, answer.total);
         await this.rememberLastId(merged.received[0]?.id);
       }
       this.rebuild();
