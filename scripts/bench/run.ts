@@ -196,7 +196,7 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
         t.history.filter((f) => f.count === count).map((f) => f.secondVisitMs),
     },
     {
-      figure: `History tab, ${count.toLocaleString('en')} purchases: longest task after an answer`,
+      figure: `History tab, ${count.toLocaleString('en')} purchases: longest task on an answer`,
       unit: 'ms' as const,
       pick: (t: TargetRuns) =>
         t.history.filter((f) => f.count === count).map((f) => f.longestAnswerTaskMs),

@@ -34,14 +34,17 @@ export interface HistoryFigures {
   pagesMounted: number;
   /** After another tab: tap on the History tab → its first page painted (a kept page counts). */
   secondVisitMs: number;
-  /** The longest main-thread task within a second after a history answer arrived (0: none over 50 ms). */
+  /** The longest main-thread task begun within 250 ms after a history answer (0: none over 50 ms). */
   longestAnswerTaskMs: number;
 }
 
 /** Any first page of the pager, also one drawn from a kept copy before the answer. */
 const anyFirstPage: Awaited = { mode: 'testid', testId: 'pager-bar', text: '1 of ' };
 
-/** The longest task that began within a second after a history answer's last byte. */
+/**
+ * The longest task that began within 250 ms after a history answer's last byte: reading it and
+ * drawing what it brought (the next tap waits for 300 ms without a request, so it is not counted).
+ */
 function longestAnswerTask(): number {
   const tasks = (window as unknown as BenchWindow).benchLongTasks ?? [];
   const answers = performance
@@ -50,7 +53,7 @@ function longestAnswerTask(): number {
     .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
   let longest = 0;
   for (const task of tasks) {
-    if (answers.some((end) => task.startTime >= end - 1 && task.startTime <= end + 1000)) {
+    if (answers.some((end) => task.startTime >= end - 1 && task.startTime <= end + 250)) {
       longest = Math.max(longest, task.duration);
     }
   }

@@ -299,7 +299,7 @@ describe('the page kept from the last visit', () => {
     expect(screen.getByText('TOKEN-A')).toBeOnTheScreen();
   });
 
-  it('does not draw again the pages it shows when older pages arrive', async () => {
+  it('does not draw again the pages it shows when older pages or the same purchases arrive', async () => {
     const rows = jest.spyOn(purchaseHistoryRowsModule, 'purchaseHistoryRows');
     const items = manyPurchases(120);
     const shown = items.slice(0, 50);
@@ -318,7 +318,12 @@ describe('the page kept from the last visit', () => {
     expect(drawn).toBeGreaterThan(0);
     view.rerender(list(items.slice(0, 100)));
     view.rerender(list(items));
+    // The fresh answer with the same purchases as the kept copy: new records, the same values.
+    const fresh = manyPurchases(120);
+    view.rerender(list(fresh));
     expect(rows.mock.calls).toHaveLength(drawn);
+    view.rerender(list([new VMPurchaseHistoryItem({ ...fresh[0], units: 7 }), ...fresh.slice(1)]));
+    expect(rows.mock.calls).toHaveLength(drawn + 1);
     rows.mockRestore();
   });
 });

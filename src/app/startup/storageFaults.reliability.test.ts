@@ -327,7 +327,7 @@ describe('storage during a sign-in', () => {
       // The chain stops at the refused write; the meter list is written on its own, and the
       // previous customer's kept history page removed on its own.
       const tried = loginChain.slice(0, loginChain.indexOf(refused) + 1);
-      const onTheirOwn: StoreKey[] = ['METER_NOS', 'PURCHASE_HISTORY_KEPT_PAGE'];
+      const onTheirOwn: readonly string[] = ['METER_NOS', 'PURCHASE_HISTORY_KEPT_PAGE'];
       expect(backend.attempts.filter((key) => !onTheirOwn.includes(key))).toEqual(tried);
       expect(backend.attempts).toContain('PURCHASE_HISTORY_KEPT_PAGE');
       for (const key of loginChain)

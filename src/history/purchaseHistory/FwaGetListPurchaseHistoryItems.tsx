@@ -26,14 +26,34 @@ interface PageProps {
   onCopied: (text: string) => void;
 }
 
-/** One purchase's page; drawn again only when what it shows changes, not when pages arrive. */
-const HistoryPage = memo(function HistoryPage({ item, index, ...page }: PageProps) {
-  return (
-    <WatermarkedPage disco={item.disco}>
-      <PurchaseHistoryItemWidget data={item} index={index + 1} {...page} />
-    </WatermarkedPage>
-  );
-});
+/** The same purchase with the same values: a kept copy and the fresh answer that replaces it. */
+function isSamePurchase(a: VMPurchaseHistoryItem, b: VMPurchaseHistoryItem): boolean {
+  if (a === b) return true;
+  const values = a as unknown as Record<string, unknown>;
+  const others = b as unknown as Record<string, unknown>;
+  return Object.keys(values).every((key) => values[key] === others[key]);
+}
+
+/**
+ * One purchase's page; drawn again only when what it shows changes, not when pages arrive or the
+ * fresh answer brings the purchase the kept copy showed.
+ */
+const HistoryPage = memo(
+  function HistoryPage({ item, index, ...page }: PageProps) {
+    return (
+      <WatermarkedPage disco={item.disco}>
+        <PurchaseHistoryItemWidget data={item} index={index + 1} {...page} />
+      </WatermarkedPage>
+    );
+  },
+  (before, after) =>
+    isSamePurchase(before.item, after.item) &&
+    before.index === after.index &&
+    before.itemCount === after.itemCount &&
+    before.hasNextPage === after.hasNextPage &&
+    before.pageController === after.pageController &&
+    before.onCopied === after.onCopied,
+);
 
 /** The held purchases, one page each, in the order first received. */
 export function FwaGetListPurchaseHistoryItems({
