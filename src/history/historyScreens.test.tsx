@@ -264,6 +264,7 @@ describe('the page kept from the last visit', () => {
     jest.spyOn(Date, 'now').mockReturnValue(new Date(2027, 0, 4, 3, 5).getTime());
     renderWithKit(<PurchaseHistoryScreen />).unmount();
     await waitFor(() => expect(PurchaseHistoryController().purchaseHistoryItems).toHaveLength(1));
+    await PurchaseHistoryController().keptPageWrite;
     jest.mocked(Date.now).mockRestore();
     PurchaseHistoryControllerState.resetForTests();
   }

@@ -104,7 +104,11 @@ export class KeptFirstPages {
   ): Promise<void> {
     const items = received.slice(0, historyPageSize);
     const page: KeptFirstPage = { owner, savedAt, items, total };
-    this.latest = { customerChanges: MainController().customerChanges, page };
+    const customerChanges = MainController().customerChanges;
+    this.latest = { customerChanges, page };
+    // Written once the answer's page has been drawn: the customer waits for that, not for this.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (customerChanges !== MainController().customerChanges) return;
     const json = encodeJsonText(
       {
         owner,

@@ -156,10 +156,15 @@ describe('history pages', () => {
 });
 
 describe('the kept first page', () => {
-  const keptText = async () => (await getLocalStore()).getString('PURCHASE_HISTORY_KEPT_PAGE');
+  const keptText = async () => {
+    await controller().keptPageWrite;
+    return (await getLocalStore()).getString('PURCHASE_HISTORY_KEPT_PAGE');
+  };
   /** The kept page as a new run of the app reads it. */
-  const readInNewRun = (isEndUser = false) =>
-    PurchaseHistoryControllerState.resetForTests().readKeptPage(isEndUser);
+  const readInNewRun = async (isEndUser = false) => {
+    await controller().keptPageWrite;
+    return PurchaseHistoryControllerState.resetForTests().readKeptPage(isEndUser);
+  };
 
   it('keeps the newest 50 of the fresh first page, numbers as exact as the answer', async () => {
     const exact =

@@ -63,6 +63,7 @@ export class PurchaseHistoryControllerState extends PagedListController<
   private paging: (Paging & { generation: number }) | undefined;
   private fresh: { at: number; generation: number } | undefined;
   private readonly kept = new KeptFirstPages();
+  private keptWrite: Promise<void> | undefined;
   private olderPage: Promise<void> | undefined;
 
   private constructor() {
@@ -137,7 +138,7 @@ export class PurchaseHistoryControllerState extends PagedListController<
       if (merged.received.length > 0) {
         const at = Date.now();
         this.fresh = { at, generation: this.currentGeneration };
-        void this.kept.keep(owner, merged.received, at, answer.total);
+        this.keptWrite = this.kept.keep(owner, merged.received, at, answer.total);
         await this.rememberLastId(merged.received[0]?.id);
       }
       this.rebuild();
@@ -157,6 +158,11 @@ export class PurchaseHistoryControllerState extends PagedListController<
     this.olderPage = this.fetchOlderPage(before, isEndUser, page).finally(() => {
       this.olderPage = undefined;
     });
+  }
+
+  /** The kept page's last write, which follows the drawing of its answer (tests wait for it). */
+  get keptPageWrite(): Promise<void> | undefined {
+    return this.keptWrite;
   }
 
   /** The older page asked for now, if any (tests wait for it). */
