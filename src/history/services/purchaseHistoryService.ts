@@ -60,9 +60,10 @@ export function readHistoryAnswer(
  * leaves, so an overlapping second request of the same tab already goes to the device's history.
  * An older page reads the history its first page read.
  */
-export async function serviceGetPurchaseHistoryItems(
-  page: { before: string; isEndUser: boolean } | undefined = undefined,
-): Promise<HistoryAnswer & { isEndUser: boolean }> {
+export async function serviceGetPurchaseHistoryItems(page?: {
+  before: string;
+  isEndUser: boolean;
+}): Promise<HistoryAnswer & { isEndUser: boolean }> {
   const main = MainController();
   const isEndUser = page?.isEndUser ?? main.historyServiceEndUser;
   const path = purchaseHistoryPath({
