@@ -52,7 +52,7 @@ test('a guest without purchases sees the guest card; its buttons lead to the for
     ),
   ).toBeVisible();
   await page.screenshot({ path: `${artifacts}/history-guest-empty.png` });
-  expect(requests).toEqual(['POST /transactions/show?id=']);
+  expect(requests).toEqual(['POST /transactions/show?id=&limit=50']);
 
   await card(page).getByRole('button', { name: 'Buy Units' }).click();
   await expect(page.getByText('Purchase Power Units')).toBeVisible();
@@ -62,7 +62,10 @@ test('a guest without purchases sees the guest card; its buttons lead to the for
   await card(page).getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
   await expect(page.getByText('Purchase History', { exact: true })).toBeHidden();
-  expect(requests).toEqual(['POST /transactions/show?id=', 'POST /transactions/show?id=']);
+  expect(requests).toEqual([
+    'POST /transactions/show?id=&limit=50',
+    'POST /transactions/show?id=&limit=50',
+  ]);
 });
 
 test("a guest's purchases of both discos, one page each, turned by the bar and by a swipe", async ({

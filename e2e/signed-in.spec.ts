@@ -148,7 +148,7 @@ test('a new profile buys on the home tab, by checkout and then by the saved card
   ).toHaveText('2');
   await page.screenshot({ path: `${artifacts}/statistics-new-profile.png` });
   expect(requests).toEqual([
-    'POST /transactions/show_eu?id=',
+    'POST /transactions/show_eu?id=&limit=50',
     'GET /transactions/meter_statistics',
   ]);
 
@@ -180,9 +180,9 @@ test('a new profile buys on the home tab, by checkout and then by the saved card
   await openTab(page, 'History');
   await expect(shownPage(page).getByText('1 of 4')).toBeInViewport();
   expect(requests).toEqual([
-    'POST /transactions/show_eu?id=',
+    'POST /transactions/show_eu?id=&limit=50',
     'GET /transactions/meter_statistics',
-    'POST /transactions/show_eu?id=',
+    'POST /transactions/show_eu?id=&limit=50',
   ]);
 });
 

@@ -66,6 +66,25 @@ export async function signIn(page: Page, meterNo: string, gsm: string): Promise<
   await enterTextedCode(page, gsm);
 }
 
+export interface NewProfile {
+  meterNo: string;
+  gsm: string;
+  fullname: string;
+  email: string;
+}
+
+/** From the start page: the registration form filled and sent, up to the home page. */
+export async function registerProfile(page: Page, profile: NewProfile): Promise<void> {
+  await page.getByTestId('footer-profileRegister').click();
+  await textBox(page, 'Meter No').fill(profile.meterNo);
+  await textBox(page, 'GSM No').fill(profile.gsm);
+  await textBox(page, 'Fullname').fill(profile.fullname);
+  await textBox(page, 'Email').fill(profile.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await enterTextedCode(page, profile.gsm);
+  await expect(page.getByText(`Welcome ${profile.fullname}`, { exact: true })).toBeVisible();
+}
+
 /**
  * "Successful" with the token the stand-in vended for this reference (`timeout` for "Successful" to
  * show); answers the token as shown.

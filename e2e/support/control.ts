@@ -84,6 +84,16 @@ export class StandinControl {
     return this.post('latency', match);
   }
 
+  /** Adds `count` copies of a vended purchase, each older than the one before. */
+  repeatPurchase(reference: string, count: number): Promise<void> {
+    return this.post('repeat-purchase', { reference, count });
+  }
+
+  /** History answers as a backend without paging: the whole list, no total (until a reset). */
+  ignoreHistoryPaging(isIgnored = true): Promise<void> {
+    return this.post('history-paging', { isIgnored });
+  }
+
   clearFaults(): Promise<void> {
     return this.post('clear-faults');
   }

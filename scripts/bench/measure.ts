@@ -31,6 +31,8 @@ export interface BenchWindow {
   benchWatch: (awaited: Awaited) => void;
   /** The binding the watcher reports a shown screen through. */
   benchShown?: (shownAt: number) => void;
+  /** Main-thread tasks over 50 ms, as the page's long-task observer saw them. */
+  benchLongTasks?: { startTime: number; duration: number }[];
 }
 
 /**
@@ -51,6 +53,12 @@ export function installWatcher(initialText: string): void {
   }
   const win = window as unknown as Window & BenchWindow;
   win.benchMarks = {};
+  win.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      win.benchLongTasks?.push({ startTime: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   let target: Awaited = { mode: 'button', text: initialText };
   const isShown = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&

@@ -209,6 +209,18 @@ const figures: { figure: string; unit: Unit; pick: Pick }[] = [
         t.history.filter((f) => f.count === count).map((f) => f.answerToPageMs),
     },
     {
+      figure: `History tab, ${count.toLocaleString('en')} purchases: second visit, tap → first page`,
+      unit: 'ms' as const,
+      pick: (t: TargetRuns) =>
+        t.history.filter((f) => f.count === count).map((f) => f.secondVisitMs),
+    },
+    {
+      figure: `History tab, ${count.toLocaleString('en')} purchases: longest task on an answer`,
+      unit: 'ms' as const,
+      pick: (t: TargetRuns) =>
+        t.history.filter((f) => f.count === count).map((f) => f.longestAnswerTaskMs),
+    },
+    {
       figure: `History tab, ${count.toLocaleString('en')} purchases: pages mounted`,
       unit: 'count' as const,
       pick: (t: TargetRuns) =>

@@ -32,6 +32,32 @@ export interface HistoryFigures {
   answerToPageMs: number;
   /** Pages of the pager in the document once the first page shows. */
   pagesMounted: number;
+  /** After another tab: tap on the History tab → its first page painted (a kept page counts). */
+  secondVisitMs: number;
+  /** The longest main-thread task begun within 250 ms after a history answer (0: none over 50 ms). */
+  longestAnswerTaskMs: number;
+}
+
+/** Any first page of the pager, also one drawn from a kept copy before the answer. */
+const anyFirstPage: Awaited = { mode: 'testid', testId: 'pager-bar', text: '1 of ' };
+
+/**
+ * The longest task that began within 250 ms after a history answer's last byte: reading it and
+ * drawing what it brought (the next tap waits for 300 ms without a request, so it is not counted).
+ */
+function longestAnswerTask(): number {
+  const tasks = (window as unknown as BenchWindow).benchLongTasks ?? [];
+  const answers = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\/transactions\/show(_eu)?\?/.test(entry.name))
+    .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+  let longest = 0;
+  for (const task of tasks) {
+    if (answers.some((end) => task.startTime >= end - 1 && task.startTime <= end + 250)) {
+      longest = Math.max(longest, task.duration);
+    }
+  }
+  return longest;
 }
 
 export const historyFirstPage = (count: number): Awaited => ({
@@ -108,7 +134,17 @@ export async function measureHistory(
           answer && marks.shownAt !== undefined ? marks.shownAt - answer.responseEnd : Number.NaN,
       };
     });
-    return { count, firstPageMs, answerToPageMs, pagesMounted };
+    await timeTap(page, () => tab(page, 'Buy Units').click(), tabContent['Buy Units'] as Awaited);
+    const secondVisitMs = await timeTap(page, () => tab(page, 'History').click(), anyFirstPage);
+    // The fresh answer in and drawn, then a moment for what follows it.
+    await page
+      .getByTestId('pager-bar')
+      .filter({ hasText: `1 of ${count}` })
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const longestAnswerTaskMs = await page.evaluate(longestAnswerTask);
+    return { count, firstPageMs, answerToPageMs, pagesMounted, secondVisitMs, longestAnswerTaskMs };
   } finally {
     history.stop();
     await closeQuietly(context);

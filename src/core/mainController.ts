@@ -5,6 +5,7 @@ import { sessionState } from '@/backend/session/sessionState';
 import { ExpressTransactionService } from '@/express/service/expressTransactionService';
 import { BaseController } from '@/kit/controller/baseController';
 import { encodeJsonText, JsonDecodeError, decodeJsonText, list, record, text } from '@/lib/json';
+import { debugLog } from '@/lib/log/debugLog';
 import { getLocalStore, type LocalStore } from '@/lib/storage/localStore';
 import { BuyCustomerInfo } from '@/purchase/records/buyCustomerInfo';
 
@@ -215,6 +216,7 @@ export class MainControllerState extends BaseController {
   /** Keeps the profile of a login answer: e-mail, full name, GSM number, then the token. */
   async doAfterLogin(response: LoginProfile): Promise<boolean> {
     this._customerChanges += 1;
+    void this.removeKeptHistoryPage();
     this.profileEmail = response.email;
     this.profileFullname = response.fullname;
     this.profileGsmNo = response.gsmNo;
@@ -292,6 +294,7 @@ export class MainControllerState extends BaseController {
   /** Keeps a newly created profile. Its login token stays in memory only. */
   async doAfterCreateProfile(email: string, fullname: string, gsmNo: string): Promise<boolean> {
     this._customerChanges += 1;
+    void this.removeKeptHistoryPage();
     this.profileEmail = email;
     this.profileFullname = fullname;
     this.profileGsmNo = gsmNo;
@@ -325,6 +328,28 @@ export class MainControllerState extends BaseController {
     return store.setString('PURCHASE_HISTORY_LAST_ITEM_ID', id);
   }
 
+  /** The history's first page kept on the device (JSON text), the empty text when none is kept. */
+  async keptHistoryPage(): Promise<string> {
+    const store = await getLocalStore();
+    return store.getString('PURCHASE_HISTORY_KEPT_PAGE');
+  }
+
+  async saveKeptHistoryPage(json: string): Promise<boolean> {
+    const store = await getLocalStore();
+    return store.setString('PURCHASE_HISTORY_KEPT_PAGE', json);
+  }
+
+  /**
+   * The kept page belongs to the customer it was fetched for: a sign-in, a registration and a
+   * sign-out remove it (and its owner is checked when it is read, should a removal fail).
+   */
+  private async removeKeptHistoryPage(): Promise<void> {
+    const store = await getLocalStore();
+    if (!(await store.remove('PURCHASE_HISTORY_KEPT_PAGE'))) {
+      debugLog('The kept history page could not be removed');
+    }
+  }
+
   /**
    * Forgets the signed-in user: removes the GSM number and the full name, then the token whatever
    * those removals answered (a token left behind would sign the customer in again at the next
@@ -332,6 +357,7 @@ export class MainControllerState extends BaseController {
    */
   async signOut(): Promise<void> {
     const store = await getLocalStore();
+    void this.removeKeptHistoryPage();
     await writeInOrder([() => store.remove('LOGIN_GSM_NO'), () => store.remove('LOGIN_FULLNAME')]);
     await store.remove('LOGIN_TOKEN');
     this.purchaseHistoryLastId = '';

@@ -15,6 +15,7 @@ import {
   PurchaseHistoryController,
   PurchaseHistoryControllerState,
 } from './purchaseHistory/purchaseHistoryController';
+import * as purchaseHistoryRowsModule from './purchaseHistory/purchaseHistoryRows';
 import { PurchaseHistoryScreen } from './purchaseHistory/PurchaseHistoryScreen';
 import { VMPurchaseHistoryItem } from './records/purchaseHistoryItem';
 import { TabMeterStatisticsControllerState } from './statistics/tabMeterStatisticsController';
@@ -57,14 +58,14 @@ describe('empty history', () => {
     [
       'the guest page',
       () => <PurchaseHistoryScreen />,
-      'POST /transactions/show?id=',
+      'POST /transactions/show?id=&limit=50',
       guestTexts,
       true,
     ],
     [
       'the History tab',
       () => <HistoryTabScreen />,
-      'POST /transactions/show_eu?id=',
+      'POST /transactions/show_eu?id=&limit=50',
       signedInTexts,
       false,
     ],
@@ -130,7 +131,7 @@ describe('one request per showing', () => {
     act(() => PurchaseHistoryController().rebuild());
     first.rerender(<PurchaseHistoryScreen />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestUrls()).toEqual(['POST /transactions/show?id=']);
+    expect(requestUrls()).toEqual(['POST /transactions/show?id=&limit=50']);
     first.unmount();
     renderWithKit(<PurchaseHistoryScreen />);
     await screen.findByText('TOKN A');
@@ -150,8 +151,8 @@ describe('one request per showing', () => {
     renderWithKit(<HistoryTabScreen />);
     await screen.findByText('TOKN B');
     expect(requestUrls()).toEqual([
-      'POST /transactions/show?id=',
-      'POST /transactions/show_eu?id=',
+      'POST /transactions/show?id=&limit=50',
+      'POST /transactions/show_eu?id=&limit=50',
     ]);
   });
 
@@ -198,12 +199,15 @@ describe('one request per showing', () => {
   });
 });
 
-describe('pager', () => {
-  const manyPurchases = Array.from({ length: 10_000 }, (_, index) =>
+const manyPurchases = (count: number) =>
+  Array.from({ length: count }, (_, index) =>
     VMPurchaseHistoryItem.fromJson(
       parseJson(JSON.stringify({ ...viruPurchase(`R${index}`), units: index })),
     ),
   );
+
+describe('pager', () => {
+  const tenThousand = manyPurchases(10_000);
   const layOut = () =>
     fireEvent(screen.getByTestId('pager'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
@@ -217,7 +221,7 @@ describe('pager', () => {
     const started = performance.now();
     render(
       <FwaGetListPurchaseHistoryItems
-        items={manyPurchases}
+        items={tenThousand}
         pageController={new PageController()}
         onCopied={() => undefined}
       />,
@@ -251,5 +255,77 @@ describe('pager', () => {
       ...(hasPrevious ? [{ page: index - 2, durationMs: 1000 }] : []),
       ...(hasNext ? [{ page: index, durationMs: 500 }] : []),
     ]);
+  });
+});
+
+describe('the page kept from the last visit', () => {
+  /** A first visit whose answer, fetched at 3:05 AM on Jan 4 2027, is kept; then a new run. */
+  async function visitedBefore(tokens: string[]): Promise<void> {
+    server.handler = () => answer(tokens.map(viruPurchase));
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2027, 0, 4, 3, 5).getTime());
+    renderWithKit(<PurchaseHistoryScreen />).unmount();
+    await waitFor(() => expect(PurchaseHistoryController().purchaseHistoryItems).toHaveLength(1));
+    await PurchaseHistoryController().keptPageWrite;
+    jest.mocked(Date.now).mockRestore();
+    PurchaseHistoryControllerState.resetForTests();
+  }
+  const held = () => {
+    let release: (answer: FixtureAnswer) => void = () => undefined;
+    server.handler = () => new Promise<FixtureAnswer>((resolve) => (release = resolve));
+    return (next: FixtureAnswer) => release(next);
+  };
+
+  it('shows at once, marked "Last updated", and the fresh answer replaces it', async () => {
+    await visitedBefore(['A']);
+    const answerNow = held();
+    renderWithKit(<PurchaseHistoryScreen />);
+    expect(await screen.findByText('TOKN A')).toBeOnTheScreen();
+    expect(screen.getByText('Last updated Mon, Jan 4 2027 3:05 AM')).toBeOnTheScreen();
+    answerNow(answer([viruPurchase('B'), viruPurchase('A')]));
+    expect(await screen.findByText('TOKN B')).toBeOnTheScreen();
+    expect(screen.getByText('1 of 2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-kept-notice')).toBeNull();
+  });
+
+  it.each([
+    ['no connection', { isBroken: true }, 'Network error connecting to the server.'],
+    ['an answer that does not read', { body: '[{"units":"5"}]' }, undefined],
+  ])('stays with %s, saying why', async (_case, next: FixtureAnswer, message) => {
+    await visitedBefore(['A']);
+    server.handler = () => next;
+    renderWithKit(<PurchaseHistoryScreen />);
+    expect(await screen.findByText('TOKN A')).toBeOnTheScreen();
+    if (message) expect(await screen.findByText(new RegExp(`^${message}`))).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('Last updated Mon, Jan 4 2027 3:05 AM')).toBeOnTheScreen();
+    expect(screen.getByText('TOKN A')).toBeOnTheScreen();
+  });
+
+  it('does not draw again the pages it shows when older pages or the same purchases arrive', async () => {
+    const rows = jest.spyOn(purchaseHistoryRowsModule, 'purchaseHistoryRows');
+    const items = manyPurchases(120);
+    const shown = items.slice(0, 50);
+    const list = (held: readonly VMPurchaseHistoryItem[]) => (
+      <FwaGetListPurchaseHistoryItems
+        items={held}
+        itemCount={120}
+        pageController={pageController}
+        onCopied={onCopied}
+      />
+    );
+    const pageController = new PageController();
+    const onCopied = () => undefined;
+    const view = render(list(shown));
+    const drawn = rows.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    view.rerender(list(items.slice(0, 100)));
+    view.rerender(list(items));
+    // The fresh answer with the same purchases as the kept copy: new records, the same values.
+    const fresh = manyPurchases(120);
+    view.rerender(list(fresh));
+    expect(rows.mock.calls).toHaveLength(drawn);
+    view.rerender(list([new VMPurchaseHistoryItem({ ...fresh[0], units: 7 }), ...fresh.slice(1)]));
+    expect(rows.mock.calls).toHaveLength(drawn + 1);
+    rows.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import {
   answerWithCode,
@@ -150,5 +150,84 @@ describe('history, statistics and isolation', () => {
       }),
       /No profile matches/,
     );
+  });
+});
+
+describe('pages of a long history', () => {
+  const suite = serveSuite();
+  // Each case from the seeded data, so the copies one makes are not counted by the next.
+  beforeEach(async () => {
+    const answer = await suite.client.raw('/__control/reset', { method: 'POST' });
+    assert.equal(answer.status, 200);
+  });
+  const signIn = (device: Device, meter: string, gsm: string) =>
+    signInAs(suite.client, device, meter, gsm);
+  /** The demo profile with 120 copies of its oldest purchase: 124 in all. */
+  async function longHistory(): Promise<Device> {
+    const phone = await signIn(await suite.client.register(), '04042404040', '08031234567');
+    const seeded = (await suite.client.api(phone, 'POST', '/transactions/show_eu?id='))
+      .json as Item[];
+    const control = (path: string, body: unknown) =>
+      suite.client.raw(`/__control/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const oldest = String(seeded.at(-1)?.transaction_reference);
+    assert.equal((await control('repeat-purchase', { reference: oldest, count: 120 })).status, 200);
+    return phone;
+  }
+  const referencesOf = (answer: { json: unknown }) =>
+    (answer.json as Item[]).map((item) => item.transaction_reference);
+  const page = (phone: Device, query: string) =>
+    suite.client.api(phone, 'POST', `/transactions/show_eu?id=${query}`);
+  const setIgnored = (isIgnored: boolean) =>
+    suite.client.raw('/__control/history-paging', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ isIgnored }),
+    });
+
+  it('answers at most `limit` older than `before`, newest first, with the total', async () => {
+    const phone = await longHistory();
+    const whole = await page(phone, '&limit=1000');
+    assert.equal(whole.headers.get('x-total-count'), '124');
+    assert.equal(referencesOf(whole).length, 124);
+
+    const pages: unknown[][] = [];
+    let before = '';
+    for (;;) {
+      const answer = await page(phone, `&limit=50${before ? `&before=${before}` : ''}`);
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal(answer.headers.get('x-total-count'), '124');
+      const items = answer.json as Item[];
+      if (items.length === 0) break;
+      pages.push(referencesOf(answer));
+      before = String(items.at(-1)?.id);
+    }
+    assert.deepEqual(
+      pages.map((references) => references.length),
+      [50, 50, 24],
+    );
+    assert.deepEqual(pages.flat(), referencesOf(whole), 'the pages follow each other');
+    // The design's request still answers its own cut of the newest 50.
+    assert.deepEqual(referencesOf(await page(phone, '')), referencesOf(whole).slice(0, 50));
+    assert.deepEqual((await page(phone, '&limit=50&before=unknown-id')).json, []);
+    for (const limit of ['0', '1001', 'x', '1.5']) {
+      assertGoError(await page(phone, `&limit=${limit}`), /limit must be/, 400);
+    }
+  });
+
+  it('answers the whole list without a total while paging is switched off', async () => {
+    const phone = await longHistory();
+    assert.equal((await setIgnored(true)).status, 200);
+    try {
+      const answer = await page(phone, '&limit=50&before=whatever');
+      assert.equal(referencesOf(answer).length, 124);
+      assert.equal(answer.headers.get('x-total-count'), null);
+    } finally {
+      await setIgnored(false);
+    }
+    assert.equal(referencesOf(await page(phone, '&limit=50')).length, 50);
   });
 });

@@ -291,7 +291,7 @@ describe('push, error reports, CORS and test controls', () => {
     assert.equal((await suite.client.state()).errorEvents.length, stored.length, 'none stored');
   });
 
-  it('allows loopback origins only, with the app headers and Go-Error exposed', async () => {
+  it('allows loopback origins only, with the app headers, Go-Error and the history total exposed', async () => {
     const preflight = (origin: string) =>
       suite.client.raw('/pos/validate', {
         method: 'OPTIONS',
@@ -325,7 +325,7 @@ describe('push, error reports, CORS and test controls', () => {
       method: 'POST',
       headers: { origin: 'http://localhost:8081' },
     });
-    assert.equal(error.headers.get('access-control-expose-headers'), 'Go-Error');
+    assert.equal(error.headers.get('access-control-expose-headers'), 'Go-Error, X-Total-Count');
   });
 
   // A slow backend still does its work when the caller has given up on the answer.

@@ -380,7 +380,7 @@ const records: AnswerRecord[] = [
     numberKey: 'units',
     run: () =>
       attempt(async () =>
-        listProbe(await serviceGetPurchaseHistoryItems(), (first) => ({
+        listProbe((await serviceGetPurchaseHistoryItems()).items, (first) => ({
           text: first?.customer,
           integer: first?.transaction_date,
           number: first?.units,

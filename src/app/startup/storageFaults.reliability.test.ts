@@ -324,9 +324,12 @@ describe('storage during a sign-in', () => {
       const response = await signInThroughCode(gateway, '04042404040', '08031234567');
       expect(await main.doAfterLogin(response)).toBe(false);
       main.vmLoginResponse = response;
-      // The chain stops at the refused write; the meter list is written on its own.
+      // The chain stops at the refused write; the meter list is written on its own, and the
+      // previous customer's kept history page removed on its own.
       const tried = loginChain.slice(0, loginChain.indexOf(refused) + 1);
-      expect(backend.attempts.filter((key) => key !== 'METER_NOS')).toEqual(tried);
+      const onTheirOwn: readonly string[] = ['METER_NOS', 'PURCHASE_HISTORY_KEPT_PAGE'];
+      expect(backend.attempts.filter((key) => !onTheirOwn.includes(key))).toEqual(tried);
+      expect(backend.attempts).toContain('PURCHASE_HISTORY_KEPT_PAGE');
       for (const key of loginChain)
         expect(backend.items.has(key)).toBe(tried.slice(0, -1).includes(key));
       // Signed in for this run all the same.

@@ -149,8 +149,8 @@ describe('PurchaseHistoryController merge by transaction reference', () => {
 
 describe('history requests', () => {
   it.each([
-    ['the first request of a History tab', true, '/transactions/show_eu?id='],
-    ['any other request', false, '/transactions/show?id='],
+    ['the first request of a History tab', true, '/transactions/show_eu?id=&limit=50'],
+    ['any other request', false, '/transactions/show?id=&limit=50'],
   ])('%s is a POST without body to %s', async (_case, isEndUser, url) => {
     MainController().purchaseHistoryLastId = 'stale';
     PurchaseHistoryController().init();
@@ -163,7 +163,7 @@ describe('history requests', () => {
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', url, ''],
       // The flag is used up by the first request, answered or not.
-      ['POST', '/transactions/show?id=', ''],
+      ['POST', '/transactions/show?id=&limit=50', ''],
     ]);
     expect(MainController().historyServiceEndUser).toBe(false);
   });

@@ -9,13 +9,16 @@ export class KeyedList<T, K> {
 
   constructor(private readonly keyOf: (item: T) => K) {}
 
-  appendNew(received: readonly T[]): void {
+  /** Answers how many were new. */
+  appendNew(received: readonly T[]): number {
+    const before = this.items.length;
     for (const item of received) {
       const key = this.keyOf(item);
       if (this.keys.has(key)) continue;
       this.keys.add(key);
       this.items.push(item);
     }
+    return this.items.length - before;
   }
 
   clear(): void {

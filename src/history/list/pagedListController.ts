@@ -40,16 +40,28 @@ export class PagedListController<T, K> extends BaseController {
     };
   }
 
-  /** Fetches and merges; answers the records received when they were merged, else undefined. */
-  protected async fetchAndMerge(fetch: () => Promise<T[]>): Promise<T[] | undefined> {
+  /**
+   * Fetches and merges; answers the records received and how many of them were new, or undefined
+   * for an answer that came after a disposal or a change of owner (not merged).
+   */
+  protected async fetchAndMerge(
+    fetch: () => Promise<T[]>,
+  ): Promise<{ received: T[]; added: number } | undefined> {
     this.forgetPreviousOwner();
     const generation = this.generation;
     const received = await fetch();
     this.forgetPreviousOwner();
-    if (generation !== this.generation || received.length === 0) return undefined;
-    this.held.appendNew(received);
+    if (generation !== this.generation) return undefined;
+    if (received.length === 0) return { received, added: 0 };
+    const added = this.held.appendNew(received);
     this.rebuild();
-    return received;
+    return { received, added };
+  }
+
+  /** Counts disposals and changes of owner: work begun under another count is not for now. */
+  protected get currentGeneration(): number {
+    this.forgetPreviousOwner();
+    return this.generation;
   }
 
   override dispose(): void {

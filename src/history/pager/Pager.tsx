@@ -21,14 +21,17 @@ interface Props<T> {
   pageController: PageController;
   /** Page `index` (from 0) of the list. */
   renderPage: (item: T, index: number) => ReactNode;
+  /** Told the page shown (from 0) whenever it or the number of pages changes. */
+  onPageShown?: (page: number) => void;
 }
 
 /**
  * One page per item, each the full width, turned by a swipe or by the page controller. Only the
  * visible page and its neighbours are mounted, so a list of ten thousand opens like one of ten.
- * The list may grow at its end while shown; it is never re-ordered, so a page's index is its key.
+ * The list may grow at its end while shown; it is never re-ordered, so a page's index is its key
+ * (a page drawn already is not drawn again when more arrive, as long as what it shows is memoised).
  */
-export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
+export function Pager<T>({ items, pageController, renderPage, onPageShown }: Props<T>) {
   const count = items.length;
   const [settledPage, setSettledPage] = useState(() => pageController.page);
   const [width, setWidth] = useState(0);
@@ -36,6 +39,7 @@ export function Pager<T>({ items, pageController, renderPage }: Props<T>) {
   const page = clamp(settledPage, 0, Math.max(count - 1, 0));
   useEffect(() => motion.update(page, width, count), [motion, page, width, count]);
   useEffect(() => motion.attach(), [motion]);
+  useEffect(() => onPageShown?.(page), [onPageShown, page, count]);
 
   const mounted =
     width === 0

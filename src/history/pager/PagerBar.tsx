@@ -14,6 +14,8 @@ interface Props {
   index: number;
   itemCount: number;
   pageController: PageController;
+  /** False while the next page is counted but not fetched yet. */
+  hasNextPage?: boolean;
 }
 
 function ArrowButton({
@@ -46,7 +48,7 @@ function ArrowButton({
 }
 
 /** "previous", the page's place as "2 of 5", and "next", across the page's width. */
-export function PagerBar({ index, itemCount, pageController }: Props) {
+export function PagerBar({ index, itemCount, pageController, hasNextPage = true }: Props) {
   return (
     <View style={styles.bar} testID="pager-bar">
       <ArrowButton
@@ -65,7 +67,9 @@ export function PagerBar({ index, itemCount, pageController }: Props) {
         icon="arrow-right"
         label="Next"
         onPress={
-          index < itemCount ? () => pageController.animateToPage(index, nextPageMs) : undefined
+          index < itemCount && hasNextPage
+            ? () => pageController.animateToPage(index, nextPageMs)
+            : undefined
         }
       />
     </View>

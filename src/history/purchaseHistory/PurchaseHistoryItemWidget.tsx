@@ -21,6 +21,8 @@ interface Props {
   itemCount: number;
   pageController: PageController;
   onCopied: (text: string) => void;
+  /** False while the next page is counted but not fetched yet. */
+  hasNextPage?: boolean;
 }
 
 /** One purchase: its token, its receipt rows in a white card with "Share", and the pager bar. */
@@ -30,6 +32,7 @@ export function PurchaseHistoryItemWidget({
   itemCount,
   pageController,
   onCopied,
+  hasNextPage,
 }: Props) {
   const rows = purchaseHistoryRows(data);
   const token = data.token ?? '';
@@ -49,7 +52,12 @@ export function PurchaseHistoryItemWidget({
           <ShareReceiptButton text={receiptShareText(token, rows)} onCopied={onCopied} />
         </View>
       </ReadingScrollView>
-      <PagerBar index={index} itemCount={itemCount} pageController={pageController} />
+      <PagerBar
+        index={index}
+        itemCount={itemCount}
+        pageController={pageController}
+        hasNextPage={hasNextPage}
+      />
     </View>
   );
 }

@@ -8,15 +8,17 @@ import { AppBar } from '@/kit/display/appBar';
 import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { useShortToast } from '@/kit/messages/shortToast';
 
-import { ShowingBody } from '../list/ShowingBody';
 import { useShowingRequest } from '../list/useShowingRequest';
 import { usePageController } from '../pager/usePageController';
 
-import { FwaGetListPurchaseHistoryItems } from './FwaGetListPurchaseHistoryItems';
 import { FwaGetNoPurchaseHistory } from './FwaGetNoPurchaseHistory';
+import { HistoryBody } from './HistoryBody';
 import { PurchaseHistoryController } from './purchaseHistoryController';
 
-/** A guest's purchases on this device, one page each; fetched once each time the page opens. */
+/**
+ * A guest's purchases on this device, one page each; fetched once each time the page opens, the
+ * purchases of the last answer shown meanwhile.
+ */
 export function PurchaseHistoryScreen() {
   const [controller] = useState(() => {
     const instance = PurchaseHistoryController();
@@ -37,16 +39,12 @@ export function PurchaseHistoryScreen() {
       }
       scaffoldBody={
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-          <ShowingBody
+          <HistoryBody
+            controller={controller}
             showing={showing}
-            hasItems={controller.purchaseHistoryItems.length > 0}
-            pager={() => (
-              <FwaGetListPurchaseHistoryItems
-                items={controller.purchaseHistoryItems}
-                pageController={pageController}
-                onCopied={show}
-              />
-            )}
+            isEndUser={false}
+            pageController={pageController}
+            onCopied={show}
             empty={() => <FwaGetNoPurchaseHistory signedIn={false} />}
           />
           {toast}

@@ -5,16 +5,16 @@ import { MainController } from '@/core/mainController';
 import { useController } from '@/kit/controller/useController';
 import { useShortToast } from '@/kit/messages/shortToast';
 
-import { ShowingBody } from '../list/ShowingBody';
 import { useShowingRequest } from '../list/useShowingRequest';
 import { usePageController } from '../pager/usePageController';
-import { FwaGetListPurchaseHistoryItems } from '../purchaseHistory/FwaGetListPurchaseHistoryItems';
 import { FwaGetNoPurchaseHistory } from '../purchaseHistory/FwaGetNoPurchaseHistory';
+import { HistoryBody } from '../purchaseHistory/HistoryBody';
 import { PurchaseHistoryController } from '../purchaseHistory/purchaseHistoryController';
 
 /**
  * The home page's History tab. Purchases already held show at once; otherwise one request, the
- * first of this tab, asks for the signed-in customer's own history. Leaving the tab forgets them.
+ * first of this tab, asks for the signed-in customer's own history, the page kept from the last
+ * one shown meanwhile. Leaving the tab forgets them.
  */
 export function HistoryTabScreen() {
   const [controller] = useState(() => PurchaseHistoryController());
@@ -36,16 +36,12 @@ export function HistoryTabScreen() {
 
   return (
     <View style={styles.fill} testID="history-tab">
-      <ShowingBody
+      <HistoryBody
+        controller={controller}
         showing={showing}
-        hasItems={controller.purchaseHistoryItems.length > 0}
-        pager={() => (
-          <FwaGetListPurchaseHistoryItems
-            items={controller.purchaseHistoryItems}
-            pageController={pageController}
-            onCopied={show}
-          />
-        )}
+        isEndUser
+        pageController={pageController}
+        onCopied={show}
         empty={() => (
           <View style={styles.fill}>
             <FwaGetNoPurchaseHistory signedIn />

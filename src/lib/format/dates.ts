@@ -35,3 +35,8 @@ export function getTransactionDateTime(date: string, time: string): string {
     .filter((part) => part !== undefined)
     .join(' ');
 }
+
+/** A moment in milliseconds since 1970-01-01 UTC, in local time as the transaction dates read. */
+export function formatMoment(millisecondsSinceEpoch: number): string {
+  return formatDate(new Date(millisecondsSinceEpoch), 'EEE, MMM d yyyy h:mm a');
+}

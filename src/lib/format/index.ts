@@ -1,4 +1,4 @@
-export { formatDate, formatPaymentDate, getTransactionDateTime } from './dates';
+export { formatDate, formatMoment, formatPaymentDate, getTransactionDateTime } from './dates';
 export {
   formatMoney,
   plainNumberText,

@@ -15,6 +15,8 @@ export const storeKeys = [
   'PURCHASE_HISTORY_LAST_ITEM_ID',
   // A card payment that may have been made and whose validation has not answered yet.
   'PENDING_PAYMENT',
+  // The newest page of the purchase history, kept for the customer it was fetched for.
+  'PURCHASE_HISTORY_KEPT_PAGE',
 ] as const;
 
 export type StoreKey = (typeof storeKeys)[number];

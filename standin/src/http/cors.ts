@@ -28,7 +28,8 @@ export function applyCors(request: FastifyRequest, reply: FastifyReply): boolean
   const isAllowed = typeof origin === 'string' && isLoopbackOrigin(origin);
   if (isAllowed) {
     reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Access-Control-Expose-Headers', 'Go-Error');
+    // The history's total, for a web build served from another loopback origin.
+    reply.header('Access-Control-Expose-Headers', 'Go-Error, X-Total-Count');
   }
   reply.header('Vary', 'Origin');
   if (request.method !== 'OPTIONS') return false;

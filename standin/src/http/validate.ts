@@ -64,6 +64,16 @@ export function integer(label: string, min: number, max: number): Check<number> 
   };
 }
 
+/** A whole number written in an address's query, where every value is text. */
+export function integerText(label: string, min: number, max: number): Check<number> {
+  const inRange = integer(label, min, max);
+  return (value) => {
+    if (typeof value !== 'string' || !/^\d{1,9}$/.test(value))
+      fail(`${label} must be a whole number.`);
+    return inRange(Number(value));
+  };
+}
+
 export function oneOf<T extends string>(label: string, values: readonly T[]): Check<T> {
   return (value) => {
     if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {

@@ -25,6 +25,40 @@ const dropBody = body({
   method: methodField,
   count: optional(integer('count', 1, 1000), 1),
 });
+const historyPagingBody = body({ isIgnored: (value: unknown) => value === true });
+const repeatPurchaseBody = body({
+  reference: text('reference', { min: 1, max: 64 }),
+  count: integer('count', 1, 20_000),
+});
+
+/**
+ * Copies of a vended purchase under new ids and references, each a minute older than the one
+ * before, so a history can be made long without paying for each purchase.
+ */
+function repeatPurchase(ctx: StandinContext, reference: string, count: number): number {
+  const original = ctx.db
+    .prepare(`SELECT * FROM transactions WHERE reference = ? AND status = 'vended'`)
+    .get(reference) as Record<string, unknown> | undefined;
+  if (!original) throw new BadInputError('No vended purchase has this reference.');
+  const columns = Object.keys(original);
+  const insert = ctx.db.prepare(
+    `INSERT INTO transactions (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+  );
+  ctx.db.transaction(() => {
+    for (let index = 1; index <= count; index += 1) {
+      const copy = `${reference}-R${index}`;
+      insert.run({
+        ...original,
+        id: `${String(original.id)}-R${index}`,
+        reference: copy,
+        access_code: `${String(original.access_code)}-R${index}`,
+        vended_at: Number(original.vended_at) - index * 60_000,
+      });
+    }
+  })();
+  return count;
+}
+
 const failBody = body({
   path: pathField,
   method: methodField,
@@ -124,7 +158,18 @@ export function controlRoutes(
     return ok;
   });
 
+  app.post('/__control/history-paging', async (request) => {
+    ctx.isHistoryPagingIgnored = historyPagingBody(request.body).isIgnored;
+    return ok;
+  });
+
+  app.post('/__control/repeat-purchase', async (request) => {
+    const { reference, count } = repeatPurchaseBody(request.body);
+    return { ok: true, added: repeatPurchase(ctx, reference, count) };
+  });
+
   app.post('/__control/reset', async () => {
+    ctx.isHistoryPagingIgnored = false;
     faults.clear();
     ctx.sms.clear();
     ctx.signInCodes.isRequired = true;

@@ -1,4 +1,4 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { meterStatistics } from '../domain/statistics';
 import { historyItem } from '../domain/records';
@@ -10,11 +10,20 @@ import {
   disableExpress,
 } from '../services/express';
 import { deviceUuidShownTo } from '../services/deviceIdShown';
-import { type HistoryScope, meterOf, quoteOf, vendedPurchases } from '../services/purchases';
+import {
+  countVendedPurchases,
+  historyPageSize,
+  type HistoryScope,
+  type HistoryWindow,
+  maxHistoryLimit,
+  meterOf,
+  quoteOf,
+  vendedPurchases,
+} from '../services/purchases';
 import { sendOncePerKey } from '../http/idempotencyKey';
 import { applicationJson, backendAnswer, sendBackend } from '../http/replies';
 import { callerOf, signedInCallerOf } from '../http/session';
-import { body, number, object, optional, reference, text } from '../http/validate';
+import { body, integerText, number, object, optional, reference, text } from '../http/validate';
 
 const expressIdParams = object('The address', { id: reference('Express transaction id') });
 const createExpressBody = body({
@@ -23,12 +32,22 @@ const createExpressBody = body({
   units: number('Units', { min: 0, max: 10_000_000 }),
 });
 const disableExpressBody = body({ express_id: reference('Express transaction id') });
+const historyId = (label: string) =>
+  optional(text(label, { max: 64, pattern: /^[A-Za-z0-9_-]*$/ }), '');
 const historyQuery = object('The address', {
-  id: optional(text('id', { max: 64, pattern: /^[A-Za-z0-9_-]*$/ }), ''),
+  id: historyId('id'),
+  // The app's paging, which a backend may ignore: at most `limit`, older than `before`.
+  limit: optional(integerText('limit', 1, maxHistoryLimit), historyPageSize),
+  before: historyId('before'),
 });
 
-function historyOf(ctx: StandinContext, caller: Caller, scope: HistoryScope, afterId: string) {
-  return vendedPurchases(ctx, scope, afterId).map((transaction) =>
+function historyOf(
+  ctx: StandinContext,
+  caller: Caller,
+  scope: HistoryScope,
+  window: HistoryWindow,
+) {
+  return vendedPurchases(ctx, scope, window).map((transaction) =>
     historyItem({
       transaction,
       meter: meterOf(ctx, transaction),
@@ -78,21 +97,43 @@ export function transactionRoutes(app: FastifyInstance, ctx: StandinContext): vo
     );
   });
 
+  /**
+   * A page of the history, newest first, with the number of all purchases in `X-Total-Count`; in
+   * test mode it can answer as a backend that knows no paging: the whole list and no total.
+   */
+  function sendHistory(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    caller: Caller,
+    scope: HistoryScope,
+  ) {
+    const { id, limit, before } = historyQuery(request.query);
+    if (ctx.isHistoryPagingIgnored) {
+      const all = { afterId: id, limit: Number.MAX_SAFE_INTEGER };
+      return sendBackend(reply, historyOf(ctx, caller, scope, all));
+    }
+    reply.header('X-Total-Count', String(countVendedPurchases(ctx, scope)));
+    return sendBackend(
+      reply,
+      historyOf(ctx, caller, scope, { afterId: id, beforeId: before, limit }),
+    );
+  }
+
   app.post('/transactions/show', async (request, reply) => {
     const caller = callerOf(ctx, request);
-    const { id } = historyQuery(request.query);
-    return sendBackend(reply, historyOf(ctx, caller, deviceScope(caller), id));
+    return sendHistory(request, reply, caller, deviceScope(caller));
   });
 
   app.post('/transactions/show_eu', async (request, reply) => {
     const caller = signedInCallerOf(ctx, request);
-    const { id } = historyQuery(request.query);
-    return sendBackend(reply, historyOf(ctx, caller, { profileId: caller.profile.id }, id));
+    return sendHistory(request, reply, caller, { profileId: caller.profile.id });
   });
 
   app.get('/transactions/meter_statistics', async (request, reply) => {
     const caller = callerOf(ctx, request);
-    const purchases = vendedPurchases(ctx, statisticsScope(caller), '', Number.MAX_SAFE_INTEGER);
+    const purchases = vendedPurchases(ctx, statisticsScope(caller), {
+      limit: Number.MAX_SAFE_INTEGER,
+    });
     return sendBackend(
       reply,
       meterStatistics(

@@ -13,6 +13,8 @@ export interface StandinContext {
   sms: SmsOutbox;
   /** Test mode can turn the sign-in code off, so the road of a backend that asks for none is tested. */
   signInCodes: { isRequired: boolean };
+  /** Test mode: history answers as a backend without paging (the whole list, no total). */
+  isHistoryPagingIgnored?: boolean;
 }
 
 /** The device (and, when its login token is valid, the profile) a request acts for. */

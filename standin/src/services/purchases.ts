@@ -279,6 +279,8 @@ export function vend(ctx: StandinContext, transactionId: string): string {
 export type HistoryScope = { deviceId: string; profileId: string | null } | { profileId: string };
 
 export const historyPageSize = 50;
+/** The most purchases one history answer lists when the app asks for a page. */
+export const maxHistoryLimit = 1000;
 
 function scopeCondition(scope: HistoryScope): string {
   return 'deviceId' in scope
@@ -286,39 +288,69 @@ function scopeCondition(scope: HistoryScope): string {
     : 'profile_id = @profileId';
 }
 
+/** Which vended purchases to list: newer than `afterId`, older than `beforeId`, at most `limit`. */
+export interface HistoryWindow {
+  afterId?: string;
+  beforeId?: string;
+  limit?: number;
+}
+
+/** Where a purchase stands in the newest-first order of its scope. */
+interface Anchor {
+  vended_at: number;
+  position: number;
+}
+
+function anchorOf(ctx: StandinContext, inScope: string, values: object, id: string) {
+  return ctx.db
+    .prepare(`SELECT vended_at, rowid AS position FROM transactions WHERE id = @id AND ${inScope}`)
+    .get({ ...values, id }) as Anchor | undefined;
+}
+
 /**
- * Vended purchases, newest first. A non-empty id asks only for the purchases made after that one
- * (the app keeps the id of the newest purchase it has seen).
+ * Vended purchases, newest first. A non-empty `afterId` asks only for the purchases made after that
+ * one (the app keeps the id of the newest purchase it has seen), a non-empty `beforeId` only for
+ * those made before it (the next page of an app that pages); an id not in scope lists none.
  */
 export function vendedPurchases(
   ctx: StandinContext,
   scope: HistoryScope,
-  afterId = '',
-  limit = historyPageSize,
+  { afterId = '', beforeId = '', limit = historyPageSize }: HistoryWindow = {},
 ): TransactionRow[] {
   const inScope = `${scopeCondition(scope)} AND status = 'vended'`;
-  const values = { deviceId: null, ...scope, afterId, limit };
-  if (afterId === '') {
-    return ctx.db
-      .prepare(
-        `SELECT * FROM transactions WHERE ${inScope}
-         ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
-      )
-      .all(values) as TransactionRow[];
+  const values = { deviceId: null, ...scope, limit };
+  const conditions = [inScope];
+  const bounds: Record<string, number> = {};
+  for (const [id, name, newer] of [
+    [afterId, 'after', true],
+    [beforeId, 'before', false],
+  ] as const) {
+    if (id === '') continue;
+    const anchor = anchorOf(ctx, inScope, values, id);
+    if (!anchor) return [];
+    const side = newer ? '>' : '<';
+    conditions.push(
+      `(vended_at ${side} @${name}At OR (vended_at = @${name}At AND rowid ${side} @${name}Position))`,
+    );
+    bounds[`${name}At`] = anchor.vended_at;
+    bounds[`${name}Position`] = anchor.position;
   }
-  const anchor = ctx.db
-    .prepare(
-      `SELECT vended_at, rowid AS position FROM transactions WHERE id = @afterId AND ${inScope}`,
-    )
-    .get(values) as { vended_at: number; position: number } | undefined;
-  if (!anchor) return [];
   return ctx.db
     .prepare(
-      `SELECT * FROM transactions WHERE ${inScope}
-         AND (vended_at > @vendedAt OR (vended_at = @vendedAt AND rowid > @position))
+      `SELECT * FROM transactions WHERE ${conditions.join(' AND ')}
        ORDER BY vended_at DESC, rowid DESC LIMIT @limit`,
     )
-    .all({ ...values, vendedAt: anchor.vended_at, position: anchor.position }) as TransactionRow[];
+    .all({ ...values, ...bounds }) as TransactionRow[];
+}
+
+/** How many vended purchases the scope holds. */
+export function countVendedPurchases(ctx: StandinContext, scope: HistoryScope): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM transactions WHERE ${scopeCondition(scope)} AND status = 'vended'`,
+    )
+    .get({ deviceId: null, ...scope }) as { count: number };
+  return row.count;
 }
 
 export function meterOf(ctx: StandinContext, transaction: TransactionRow): MeterRow {
