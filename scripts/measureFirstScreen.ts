@@ -1,22 +1,28 @@
 /**
  * Measures the script a browser downloads until the web build's first screen is up: the app is
  * served from the stand-in on 127.0.0.1, Chromium opens it with an empty profile, and every script
- * requested before the first screen shows its main action ("Buy Units") is gzipped at level 9.
+ * requested before the first screen shows its main action ("Buy Units", enabled: the bench's
+ * watcher) is gzipped at level 9.
  * Scripts fetched later (code the first screen does not need) are listed apart. Prints the files
  * and the median of the runs; exits 1 when the total is over the budget.
  * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb] [runs]
  */
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { buildServer, defaultSentryKey } from '../standin/src/server';
 
+import {
+  addWatcher,
+  type BenchWindow,
+  collectFetched,
+  requestedBeforeShown,
+} from './bench/measure';
+
 const distDir = resolve(process.argv[2] ?? 'dist');
 const budgetKb = Number(process.argv[3] ?? 225);
 const runs = Number(process.argv[4] ?? 3);
-const firstScreenText = 'Buy Units';
 
 interface Measurement {
   firstScreen: Map<string, number>;
@@ -29,25 +35,22 @@ async function measureOnce(origin: string): Promise<Measurement> {
     headless: true,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const measurement: Measurement = { firstScreen: new Map(), later: new Map() };
-    const pending: Promise<void>[] = [];
-    let isFirstScreenShown = false;
-    page.on('request', (request) => {
-      if (request.resourceType() !== 'script') return;
-      const group = isFirstScreenShown ? measurement.later : measurement.firstScreen;
-      pending.push(
-        request.response().then(async (response) => {
-          const body = await response?.body();
-          if (body) group.set(new URL(request.url()).pathname, gzipSync(body, { level: 9 }).length);
-        }),
-      );
-    });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await addWatcher(context);
+    const page = await context.newPage();
+    const fetched = collectFetched(page);
     await page.goto(origin);
-    await page.getByText(firstScreenText).first().waitFor({ state: 'visible', timeout: 60_000 });
-    isFirstScreenShown = true;
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).benchMarks.shownAt !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.waitForLoadState('networkidle');
-    await Promise.all(pending);
+    const { scriptFiles } = await fetched.split(await requestedBeforeShown(page));
+    const measurement: Measurement = { firstScreen: new Map(), later: new Map() };
+    for (const { url, bytes, isFirst } of scriptFiles) {
+      (isFirst ? measurement.firstScreen : measurement.later).set(new URL(url).pathname, bytes);
+    }
     return measurement;
   } finally {
     await browser.close();

@@ -179,17 +179,40 @@ async function watchFor(page: Page, awaited: Awaited): Promise<void> {
   await page.evaluate((watched) => (window as unknown as BenchWindow).benchWatch(watched), awaited);
 }
 
+/**
+ * The addresses the page requested before its awaited screen showed, read from the page's own
+ * resource timing once the load is over. Deciding as each request arrives would race the page: a
+ * chunk the app fetches once its first screen is committed can reach the test before the
+ * watcher's report of that very frame.
+ */
+export async function requestedBeforeShown(page: Page): Promise<Set<string>> {
+  const names = await page.evaluate(() => {
+    const shownAt = (window as unknown as BenchWindow).benchMarks.shownAt;
+    if (shownAt === undefined) throw new Error('The awaited screen was never shown');
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shownAt)
+      .map((entry) => entry.name);
+  });
+  return new Set(names);
+}
+
 export interface Target {
   origin: string;
   /** Backend calls count only where the app has one. */
   hasBackend: boolean;
 }
 
-export async function openContext(browser: Browser, isSlow4g: boolean) {
-  const context = await browser.newContext({ viewport });
+/** Every page of the context watches for the first screen from before its own scripts run. */
+export async function addWatcher(context: BrowserContext): Promise<void> {
   // tsx keeps function names through a helper that the page lacks once the function is sent there.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(installWatcher, firstScreenText);
+}
+
+export async function openContext(browser: Browser, isSlow4g: boolean) {
+  const context = await browser.newContext({ viewport });
+  await addWatcher(context);
   await context.exposeBinding('benchShown', ({ page }, shownAt: number) =>
     shownReports.get(page)?.report(shownAt),
   );
@@ -229,6 +252,57 @@ export interface FirstScreenFigures {
   };
 }
 
+interface Fetched {
+  url: string;
+  type: string;
+  /** gzip-9 bytes of a script, the bytes on the wire of anything else. */
+  bytes: number;
+}
+
+/** What the page fetches from now on; split into before and after its awaited screen. */
+export function collectFetched(page: Page) {
+  const pending: Promise<Fetched | undefined>[] = [];
+  const onRequest = (request: Request) => {
+    const type = request.resourceType();
+    if (type !== 'script' && type !== 'font' && type !== 'image') return;
+    pending.push(
+      request.response().then(async (response): Promise<Fetched | undefined> => {
+        if (!response) return undefined;
+        if (type === 'script') {
+          const body = await response.body().catch(() => undefined);
+          return body && { url: request.url(), type, bytes: gzipSync(body, { level: 9 }).length };
+        }
+        const sizes = await request.sizes();
+        return {
+          url: request.url(),
+          type,
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        };
+      }),
+    );
+  };
+  page.on('request', onRequest);
+  return {
+    async split(before: Set<string>) {
+      page.off('request', onRequest);
+      const all = (await Promise.all(pending)).filter((each) => each !== undefined);
+      const first = all.filter(({ url }) => before.has(url));
+      const sum = (list: Fetched[]) => list.reduce((total, { bytes }) => total + bytes, 0);
+      const ofType = (list: Fetched[], type: string) => list.filter((each) => each.type === type);
+      return {
+        scripts: { first: sum(ofType(first, 'script')), total: sum(ofType(all, 'script')) },
+        fonts: { count: ofType(first, 'font').length, wire: sum(ofType(first, 'font')) },
+        pictures: { count: ofType(first, 'image').length, wire: sum(ofType(first, 'image')) },
+        scriptFiles: ofType(all, 'script').map(({ url, bytes }) => ({
+          url,
+          bytes,
+          isFirst: before.has(url),
+        })),
+      };
+    },
+  };
+}
+
 /** A cold load to the first screen, then a second load in the same context (warm cache, device known). */
 export async function measureFirstScreen(
   browser: Browser,
@@ -237,40 +311,9 @@ export async function measureFirstScreen(
 ): Promise<FirstScreenFigures> {
   const { context, page } = await openContext(browser, isSlow4g);
   try {
-    const scripts = { first: 0, total: 0 };
-    const fonts = { count: 0, wire: 0 };
-    const pictures = { count: 0, wire: 0 };
-    const pending: Promise<void>[] = [];
-    let isFirstScreenShown = false;
-    const onRequest = (request: Request) => {
-      const type = request.resourceType();
-      const isFirst = !isFirstScreenShown;
-      if (type === 'script') {
-        pending.push(
-          request.response().then(async (response) => {
-            const body = await response?.body().catch(() => undefined);
-            if (!body) return;
-            const gzipped = gzipSync(body, { level: 9 }).length;
-            scripts.total += gzipped;
-            if (isFirst) scripts.first += gzipped;
-          }),
-        );
-      } else if (isFirst && (type === 'font' || type === 'image')) {
-        const group = type === 'font' ? fonts : pictures;
-        pending.push(
-          request.response().then(async (response) => {
-            if (!response) return;
-            const sizes = await request.sizes();
-            group.count += 1;
-            group.wire += sizes.responseBodySize + sizes.responseHeadersSize;
-          }),
-        );
-      }
-    };
-    page.on('request', onRequest);
+    const fetched = collectFetched(page);
     await page.goto(target.origin);
     const coldMs = await waitShown(page);
-    isFirstScreenShown = true;
     // A frame's paint entry is queued once it has been presented, a little after the frame.
     const paints = await page.evaluate(
       () =>
@@ -294,8 +337,7 @@ export async function measureFirstScreen(
       return paint.startTime;
     };
     await page.waitForLoadState('networkidle');
-    await Promise.all(pending);
-    page.off('request', onRequest);
+    const { scripts, fonts, pictures } = await fetched.split(await requestedBeforeShown(page));
 
     await page.goto(target.origin);
     const returningMs = await waitShown(page);
