@@ -97,7 +97,7 @@ test('at 320 px and at 200 % every page keeps its titles and buttons whole', asy
   await expect(checkoutFrame(page).getByRole('button', { name: /^Pay NGN/ })).toBeVisible();
   await expectWhole(page, 'payment');
   await expectWholeZoomed(page, 'payment');
-  await payInFrame(page, testCards.success);
+  await payInFrame(page, testCards.success, { rememberCard: true });
   await expect(page.getByText('Successful', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Make Express' })).toBeVisible();
   await expectWhole(page, 'result');
