@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       'test-results/**',
       'coverage/**',
+      // Expo's config lints every `*.web.*` file as script, this one too.
+      'tsconfig.web.json',
     ],
   },
   expoConfig,

@@ -1,7 +1,6 @@
 import { debugLog } from '@/lib/log/debugLog';
 
-/** Where escaped errors go: the error-reporting service. */
-export type ErrorSink = (error: unknown, stackTrace?: string) => void;
+import { type ErrorSink } from './globalErrorHandlers.types';
 
 interface RejectionTrackingOptions {
   allRejections: boolean;

@@ -1,6 +1,6 @@
 import { debugLog } from '@/lib/log/debugLog';
 
-import { type ErrorSink } from './globalErrorHandlers';
+import { type ErrorSink } from './globalErrorHandlers.types';
 
 /** Web: uncaught errors and unhandled promise rejections of the page go to the sink. */
 export function installGlobalErrorHandlers(sink: ErrorSink): void {

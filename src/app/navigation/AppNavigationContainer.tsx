@@ -1,21 +1,6 @@
-import {
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  type Theme,
-} from '@react-navigation/native';
-import { type ReactNode } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
 
-import { type NavigatorRef } from '@/core/navigation/navigationService';
-
-export interface AppNavigationContainerProps {
-  navigatorRef: NavigatorRef;
-  initialState: PartialState<NavigationState>;
-  theme: Theme;
-  /** The window's title where no page names itself. */
-  title: string;
-  children: ReactNode;
-}
+import { type AppNavigationContainerProps } from './AppNavigationContainer.types';
 
 /** Phones: React Navigation's own container. */
 export function AppNavigationContainer({

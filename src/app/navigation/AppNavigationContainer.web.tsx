@@ -1,6 +1,6 @@
 import { BaseNavigationContainer } from '@react-navigation/native';
 
-import type { AppNavigationContainerProps } from './AppNavigationContainer';
+import { type AppNavigationContainerProps } from './AppNavigationContainer.types';
 
 /**
  * Web: the container without deep linking. The app keeps the browser's history itself

@@ -23,9 +23,14 @@ import { pagePaths } from '@/core/navigation/pagePaths';
 import { focusPageTitle } from '@/core/navigation/pageTitleFocus.web';
 import { firstPageKey, type RouteName } from '@/core/navigation/routes';
 
-/** The web stack draws no header: every page brings its own bar. */
+/**
+ * The web stack draws no header: every page brings its own bar. Nor has it a swipe back (the
+ * browser's back button is the way back), so it takes and ignores `gestureEnabled`, which only the
+ * phones' stack reads.
+ */
 export interface WebStackOptions {
   headerShown?: false;
+  gestureEnabled?: boolean;
 }
 
 /** The web stack adds no events of its own to those every navigator has. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { FwaWidgetBusyIndicator } from '@/kit/busy/fwaWidgetBusyIndicator';
 
 import { onDemandPage, type OnDemandPage } from './onDemandPage';
-import type * as Pages from './pages';
+import type * as Pages from './allPages';
 
 /** The busy indicator while a page's code arrives. */
 function PageLoading() {
@@ -15,7 +15,7 @@ function PageLoading() {
   );
 }
 
-type PageName = Exclude<keyof typeof Pages, 'preloadPages'>;
+type PageName = keyof typeof Pages;
 
 /** The same page, with the props the phones' build gives it. */
 type PageOf<K extends PageName> = ComponentType<ComponentProps<(typeof Pages)[K]>>;

@@ -14,7 +14,8 @@ import { IndexScreenWidget } from '@/shell/index/IndexScreenWidget';
 import { RenderErrorBoundary } from '../errors/RenderErrorBoundary';
 import { FirstPage } from '../startup/FirstPage';
 
-import { createAppStack, type AppStackPageProps } from './createAppStack';
+import { createAppStack } from './createAppStack';
+import { type AppStackPageProps } from './createAppStack.types';
 import {
   BusyScreenWidget,
   ConfirmCustomerScreenWidget,

@@ -128,7 +128,7 @@ async function isStored(key: 'DEVICE_REGISTERED'): Promise<boolean> {
   return (await getLocalStore()).getBool(key);
 }
 
-async function storeadableRed(key: 'BUY_CUSTOMER_INFO_DATA'): Promise<string> {
+async function storedText(key: 'BUY_CUSTOMER_INFO_DATA'): Promise<string> {
   return (await getLocalStore()).getString(key);
 }
 
@@ -185,7 +185,7 @@ const records: AnswerRecord[] = [
     afterRefusal: {
       note: 'form not kept, no disco set',
       holds: async () =>
-        (await storeadableRed('BUY_CUSTOMER_INFO_DATA')) === '' &&
+        (await storedText('BUY_CUSTOMER_INFO_DATA')) === '' &&
         MainController().transactionDisco === undefined,
     },
     run: () =>

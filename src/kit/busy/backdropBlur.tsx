@@ -1,6 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { Animated, StyleSheet } from 'react-native';
 
+import { type AnimatedBackdropBlurProps, type BackdropBlurProps } from './backdropBlur.types';
+
 /** Blur view intensity per point of blur radius: the scale expo-blur itself uses on the web. */
 const intensityPerSigma = 5;
 
@@ -10,7 +12,7 @@ const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
  * Blurs everything painted behind it, filling its parent. Android without a blur target shows a
  * light translucent veil instead of a true blur.
  */
-export function BackdropBlur({ sigma }: { sigma: number }) {
+export function BackdropBlur({ sigma }: BackdropBlurProps) {
   return (
     <BlurView
       intensity={sigma * intensityPerSigma}
@@ -21,14 +23,7 @@ export function BackdropBlur({ sigma }: { sigma: number }) {
   );
 }
 
-interface AnimatedProps {
-  /** Runs from 0 to 1; the blur follows from `fromSigma` to `toSigma`. */
-  progress: Animated.Value;
-  fromSigma: number;
-  toSigma: number;
-}
-
-export function AnimatedBackdropBlur({ progress, fromSigma, toSigma }: AnimatedProps) {
+export function AnimatedBackdropBlur({ progress, fromSigma, toSigma }: AnimatedBackdropBlurProps) {
   const intensity = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [fromSigma * intensityPerSigma, toSigma * intensityPerSigma],

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { BreathingBlurProps } from './breathingBlur';
+import { type BreathingBlurProps } from './breathingBlur.types';
 
 /** The browser's own animation of the backdrop filter (react-native-web's keyframes styles). */
 interface BreathingStyle {

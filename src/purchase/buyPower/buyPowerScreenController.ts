@@ -19,7 +19,7 @@ export enum ButtonType {
 
 export const homeFields = { meter: 'meter', amount: 'amount' } as const;
 
-export const meterRequireadableRed = 'Meter No is required';
+export const meterRequiredText = 'Meter No is required';
 
 /** Hint and empty-field message of the home form's amount field, by amount type. */
 export function homeAmountTexts(amountType: AmountType): { hint: string; required: string } {
@@ -91,7 +91,7 @@ export class BuyPowerScreenController extends BuyFormController {
   async onPressedBuyUnits(): Promise<DiscoValidateResponse> {
     this.saveValidForm();
     if (this.meterNo === undefined || this.meterNo === '') {
-      throw new GoErrorHandler({ error: meterRequireadableRed });
+      throw new GoErrorHandler({ error: meterRequiredText });
     }
     const main = MainController();
     const info = new BuyCustomerInfo({
@@ -125,7 +125,7 @@ export class BuyPowerScreenController extends BuyFormController {
   private registerFields(): void {
     if (this.buttonType === ButtonType.btFindMeter) {
       this.form.register(homeFields.meter, {
-        rule: requiredRule(meterRequireadableRed),
+        rule: requiredRule(meterRequiredText),
         normalise: normaliseNumberText,
         onSaved: (text) => (this.meterNo = text),
       });

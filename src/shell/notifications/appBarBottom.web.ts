@@ -1,6 +1,6 @@
 import { appBarId } from '@/kit/display/appBar';
 
-import { type AppBarBottom } from './appBarBottom';
+import { type AppBarBottom } from './appBarBottom.types';
 
 /**
  * The web build: the page on top is the one app bar with a size (the pages beneath are hidden),

@@ -1,0 +1,2 @@
+/** Where escaped errors go: the error-reporting service. */
+export type ErrorSink = (error: unknown, stackTrace?: string) => void;
