@@ -5,6 +5,23 @@ module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     {
+      name: 'no-orphans',
+      comment:
+        'A module nothing imports is dead. Tests, type declarations and configs stand alone; a platform file stands in for its unsuffixed twin, which is what this graph resolves to (knip checks the platform files).',
+      severity: 'error',
+      from: {
+        orphan: true,
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '\\.d\\.ts$',
+          '\\.(web|native|ios|android)\\.tsx?$',
+          '(^|/)[^/]+\\.config\\.(js|cjs|ts)$',
+          '^src/test/setup\\.ts$',
+        ],
+      },
+      to: {},
+    },
+    {
       name: 'lib-is-the-floor',
       comment:
         'src/lib holds the codec, logging, settings, storage and formatting: it imports nothing else of the app.',

@@ -6,6 +6,7 @@
  */
 import { loadProjectEnv } from '@expo/env';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { BuildSettingError, pushMode } from '../app.config';
 import { readSettings, SettingsError } from '../src/lib/config/settings';
@@ -48,20 +49,27 @@ function bundleProblems(dir: string): string[] {
   );
 }
 
-/** The value after a flag; undefined without the flag, '' when the value is missing. */
-function flagValue(flag: string): string | undefined {
-  const at = process.argv.indexOf(flag);
-  return at === -1 ? undefined : (process.argv[at + 1] ?? '');
+const usage =
+  'Usage: npm run check:release -- [--bundle DIR (the output folder of expo export)] [--only-profile NAME]';
+
+function readArgs() {
+  try {
+    return parseArgs({
+      options: { bundle: { type: 'string' }, 'only-profile': { type: 'string' } },
+    }).values;
+  } catch (error) {
+    console.error(error instanceof Error ? `${error.message}\n${usage}` : error);
+    process.exit(2);
+  }
 }
 
-const onlyProfile = flagValue('--only-profile');
+const { bundle: bundleDir, 'only-profile': onlyProfile } = readArgs();
 if (onlyProfile !== undefined && process.env.EAS_BUILD_PROFILE !== onlyProfile) {
   console.log(`Not a ${onlyProfile} build: the release check is left out.`);
   process.exit(0);
 }
-const bundleDir = flagValue('--bundle');
 if (bundleDir === '') {
-  console.error('Usage: npm run check:release -- --bundle DIR (the output folder of expo export)');
+  console.error(usage);
   process.exit(2);
 }
 const found = bundleDir === undefined ? environmentProblems() : bundleProblems(bundleDir);

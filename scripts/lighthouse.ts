@@ -9,6 +9,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { buildServer, defaultSentryKey } from '../standin/src/server';
 
@@ -33,11 +34,6 @@ const timings = [
   { id: 'largest-contentful-paint', name: 'Largest Contentful Paint' },
   { id: 'total-blocking-time', name: 'Total Blocking Time' },
 ];
-
-function argValue(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -124,13 +120,16 @@ function print(reports: Report[], runs: number): void {
 }
 
 async function main(): Promise<void> {
-  const runs = Number(argValue('--runs') ?? 3);
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '3' }, dist: { type: 'string', default: 'dist' } },
+  });
+  const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
   const server = buildServer({
     dataDir: ':memory:',
     isTestMode: false,
     sessionTtlMs: 60 * 60 * 1000,
-    staticDir: resolve(argValue('--dist') ?? 'dist'),
+    staticDir: resolve(values.dist),
     sentryKey: defaultSentryKey,
     shouldLogRequests: false,
   });

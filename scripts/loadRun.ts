@@ -16,6 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { Connection, Customer, type Exchange, TransportError } from './load/customer';
 import { formatReport, summarise } from './load/report';
@@ -35,11 +36,6 @@ interface Options {
   addresses: number;
 }
 
-function valueAfter(args: string[], flag: string): string | undefined {
-  const index = args.indexOf(flag);
-  return index === -1 ? undefined : args[index + 1];
-}
-
 function bounded(name: string, text: string | undefined, fallback: number, max: number): number {
   const value = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(value) || value < 1 || value > max) {
@@ -49,22 +45,27 @@ function bounded(name: string, text: string | undefined, fallback: number, max: 
 }
 
 function parseOptions(args: string[]): Options {
-  const urlText = valueAfter(args, '--url');
+  const { values } = parseArgs({
+    args,
+    options: {
+      url: { type: 'string' },
+      port: { type: 'string' },
+      connections: { type: 'string' },
+      seconds: { type: 'string' },
+      addresses: { type: 'string' },
+    },
+  });
+  const urlText = values.url;
   const url = urlText === undefined ? undefined : new URL(urlText);
   if (url && (url.protocol !== 'http:' || !loopbackHosts.has(url.hostname))) {
     throw new Error('--url must be a plain http address on the loopback interface');
   }
   return {
     url,
-    port: bounded(
-      '--port',
-      valueAfter(args, '--port') ?? process.env.LUMVEX_LOAD_PORT,
-      8790,
-      65535,
-    ),
-    connections: bounded('--connections', valueAfter(args, '--connections'), 50, 50),
-    seconds: bounded('--seconds', valueAfter(args, '--seconds'), 20, 60),
-    addresses: bounded('--addresses', valueAfter(args, '--addresses'), 10, 50),
+    port: bounded('--port', values.port ?? process.env.LUMVEX_LOAD_PORT, 8790, 65535),
+    connections: bounded('--connections', values.connections, 50, 50),
+    seconds: bounded('--seconds', values.seconds, 20, 60),
+    addresses: bounded('--addresses', values.addresses, 10, 50),
   };
 }
 

@@ -7,6 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
 
@@ -42,8 +43,7 @@ const standinPublicDir = join(__dirname, '..', 'standin', 'public');
 const webIconsDir = join(__dirname, '..', 'public', 'icons');
 const webIconSizes = [192, 512];
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const framesFlag = process.argv.indexOf('--frames');
-const framesDir = framesFlag >= 0 ? process.argv[framesFlag + 1] : undefined;
+const framesDir = parseArgs({ options: { frames: { type: 'string' } } }).values.frames;
 
 const red = '#F44336';
 const redDark = '#C62828';

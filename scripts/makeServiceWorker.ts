@@ -3,10 +3,14 @@
  * keeps the app's files for offline starts. Usage: tsx scripts/makeServiceWorker.ts [distDir]
  */
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { serviceWorkerFile, writeServiceWorker } from './serviceWorker';
 
-const distDir = resolve(process.argv[2] ?? 'dist');
+const {
+  positionals: [distArg = 'dist'],
+} = parseArgs({ allowPositionals: true });
+const distDir = resolve(distArg);
 
 writeServiceWorker(distDir).then(
   ({ count, size }) =>

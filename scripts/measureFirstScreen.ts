@@ -8,6 +8,7 @@
  * Usage: npx tsx scripts/measureFirstScreen.ts [distDir] [budgetKb] [runs]
  */
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
@@ -20,9 +21,12 @@ import {
   requestedBeforeShown,
 } from './bench/measure';
 
-const distDir = resolve(process.argv[2] ?? 'dist');
-const budgetKb = Number(process.argv[3] ?? 225);
-const runs = Number(process.argv[4] ?? 3);
+const {
+  positionals: [distArg = 'dist', budgetArg = '225', runsArg = '3'],
+} = parseArgs({ allowPositionals: true });
+const distDir = resolve(distArg);
+const budgetKb = Number(budgetArg);
+const runs = Number(runsArg);
 
 interface Measurement {
   firstScreen: Map<string, number>;

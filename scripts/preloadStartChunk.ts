@@ -4,10 +4,14 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { StartChunkPreloadError, withStartChunkPreload } from './startChunkPreload';
 
-const distDir = resolve(process.argv[2] ?? 'dist');
+const {
+  positionals: [distArg = 'dist'],
+} = parseArgs({ allowPositionals: true });
+const distDir = resolve(distArg);
 const indexFile = join(distDir, 'index.html');
 
 try {

@@ -9,6 +9,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { closeOnSignals, runStandin } from '../standin/src/run';
 import { parseSettings, SettingsError } from '../standin/src/settings';
@@ -37,9 +38,21 @@ function buildWebApp(): Promise<void> {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const shouldBuild = !args.includes('--no-build');
+  // --no-build is this script's own; every other argument is the stand-in's.
+  const { tokens } = parseArgs({
+    args,
+    options: { 'no-build': { type: 'boolean' } },
+    strict: false,
+    tokens: true,
+  });
+  const noBuildAt = new Set(
+    tokens.flatMap((token) =>
+      token.kind === 'option' && token.name === 'no-build' ? [token.index] : [],
+    ),
+  );
+  const shouldBuild = noBuildAt.size === 0;
   const settings = parseSettings(
-    args.filter((arg) => arg !== '--no-build'),
+    args.filter((_, at) => !noBuildAt.has(at)),
     process.env,
   );
   const onSignalDuringBuild = () => {

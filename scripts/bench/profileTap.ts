@@ -6,6 +6,7 @@
  * of buy, sign-in, tab-history, tab-statistics, history-COUNT (default history-10000).
  */
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 
@@ -168,8 +169,14 @@ function mainThreadWork(events: TraceEvent[]): [string, number][] {
 }
 
 async function main() {
-  const dist = resolve(process.argv[2] ?? 'dist-profile');
-  const tapName = process.argv[3] ?? 'history-10000';
+  const {
+    values: { trace: isTrace },
+    positionals: [distArg = 'dist-profile', tapName = 'history-10000'],
+  } = parseArgs({
+    options: { trace: { type: 'boolean', default: false } },
+    allowPositionals: true,
+  });
+  const dist = resolve(distArg);
   const setup = setupOf(tapName);
   const standin = buildServer({
     dataDir: ':memory:',
@@ -197,7 +204,7 @@ async function main() {
     const { context, page } = await openContext(browser, false);
     const [tap, awaited] = await setup(page, origin, history);
     const cdp = await context.newCDPSession(page);
-    if (process.argv.includes('--trace')) {
+    if (isTrace) {
       await browser.startTracing(page, { categories: ['devtools.timeline', 'blink'] });
       const ms = await timeTap(page, tap, awaited);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {

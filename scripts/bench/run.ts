@@ -14,6 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Browser, chromium } from 'playwright-core';
@@ -59,21 +60,28 @@ const guestRoadMinimum: Record<string, number> = {
   'POST /payments/paystack/validate/:reference/:disco': 1,
 };
 
-function parseArgs(argv: string[]) {
-  const runsAt = argv.indexOf('--runs');
-  const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 5;
+function readOptions(args: string[]) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      runs: { type: 'string', default: '5' },
+      only: { type: 'string', default: allParts.join(',') },
+      dist: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      'no-floors': { type: 'boolean', default: false },
+    },
+  });
+  const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
-  const onlyAt = argv.indexOf('--only');
-  const parts = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',') : [...allParts];
+  const parts = values.only.split(',');
   const unknown = parts.filter((part) => !(allParts as readonly string[]).includes(part));
   if (unknown.length > 0) throw new Error(`--only takes ${allParts.join(', ')}`);
-  const distAt = argv.indexOf('--dist');
-  const distDir = distAt >= 0 ? argv[distAt + 1] : undefined;
+  const distDir = values.dist;
   return {
     runs,
     distDir: resolve(distDir ?? resolve(repoRoot, 'dist')),
-    shouldBuild: !argv.includes('--no-build') && distDir === undefined,
-    shouldMeasureFloors: !argv.includes('--no-floors') && parts.includes('first-screen'),
+    shouldBuild: !values['no-build'] && distDir === undefined,
+    shouldMeasureFloors: !values['no-floors'] && parts.includes('first-screen'),
     parts: new Set(parts as Part[]),
   };
 }
@@ -270,7 +278,7 @@ async function round(
 }
 
 async function main(): Promise<void> {
-  const { runs, distDir, shouldBuild, shouldMeasureFloors, parts } = parseArgs(
+  const { runs, distDir, shouldBuild, shouldMeasureFloors, parts } = readOptions(
     process.argv.slice(2),
   );
   if (shouldBuild) {

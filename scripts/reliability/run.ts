@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   reliabilityDevDist,
@@ -148,19 +149,31 @@ function browserRows(work: string, extraArgs: string[]): CaseRow[] {
 }
 
 function main(): void {
-  const argv = process.argv.slice(2);
-  const onlyAt = argv.indexOf('--only');
-  const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
-  const extraArgs = argv.filter(
-    (arg, index) =>
-      arg !== '--no-build' && (onlyAt < 0 || (index !== onlyAt && index !== onlyAt + 1)),
+  const args = process.argv.slice(2);
+  // --only and --no-build are this runner's; every other argument goes to Playwright as it came.
+  const { values, tokens } = parseArgs({
+    args,
+    options: { only: { type: 'string' }, 'no-build': { type: 'boolean' } },
+    strict: false,
+    tokens: true,
+  });
+  const ownAt = new Set(
+    tokens.flatMap((token) => {
+      if (token.kind !== 'option' || !(token.name === 'only' || token.name === 'no-build')) {
+        return [];
+      }
+      const hasSeparateValue = token.value !== undefined && !token.inlineValue;
+      return hasSeparateValue ? [token.index, token.index + 1] : [token.index];
+    }),
   );
+  const only = values.only;
+  const extraArgs = args.filter((_, at) => !ownAt.has(at));
   const work = mkdtempSync(join(tmpdir(), 'lumvex-reliability-'));
   try {
     const rows: CaseRow[] = [];
     if (only !== 'browser') rows.push(...jestRows(work));
     if (only !== 'jest') {
-      if (!argv.includes('--no-build')) buildWeb();
+      if (values['no-build'] !== true) buildWeb();
       rows.push(...browserRows(work, extraArgs));
     }
     console.log(`\nReliability cases\n\n${formatCaseTable(rows)}`);

@@ -1,16 +1,7 @@
 import { createPlatformPushClient } from './platformPushClient';
 import { type PushClient } from './pushTypes';
 
-export {
-  defaultIosPushSettings,
-  type InAppMessageAction,
-  type IosPushSettings,
-  type PushClient,
-  type PushHandlers,
-  type PushNotification,
-  type PushObservers,
-  type PushOpenedResult,
-} from './pushTypes';
+export { type PushClient } from './pushTypes';
 
 let client: PushClient | undefined;
 let clientForTests: PushClient | undefined;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { defaultSentryKey, defaultSessionTtlMs, type StandinOptions } from './server';
 
@@ -14,40 +15,26 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-const valueFlags = [
-  '--port',
-  '--data-dir',
-  '--session-ttl-ms',
-  '--static',
-  '--sentry-key',
-] as const;
-const switchFlags = ['--test', '--reset', '--quiet', '--dev-build'] as const;
-type ValueFlag = (typeof valueFlags)[number];
-type SwitchFlag = (typeof switchFlags)[number];
+const options = {
+  port: { type: 'string' },
+  'data-dir': { type: 'string' },
+  'session-ttl-ms': { type: 'string' },
+  static: { type: 'string' },
+  'sentry-key': { type: 'string' },
+  test: { type: 'boolean' },
+  reset: { type: 'boolean' },
+  quiet: { type: 'boolean' },
+  'dev-build': { type: 'boolean' },
+} as const;
 
-function readArgs(argv: readonly string[]): {
-  values: Partial<Record<ValueFlag, string>>;
-  switches: Set<SwitchFlag>;
-} {
-  const values: Partial<Record<ValueFlag, string>> = {};
-  const switches = new Set<SwitchFlag>();
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i] ?? '';
-    const [name, inline] = arg.includes('=')
-      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-      : [arg, undefined];
-    if ((switchFlags as readonly string[]).includes(name)) {
-      switches.add(name as SwitchFlag);
-    } else if ((valueFlags as readonly string[]).includes(name)) {
-      const value = inline ?? argv[i + 1];
-      if (value === undefined) throw new SettingsError(`${name} needs a value`);
-      if (inline === undefined) i += 1;
-      values[name as ValueFlag] = value;
-    } else {
-      throw new SettingsError(`unknown option ${arg}`);
-    }
+function readArgs(argv: readonly string[]) {
+  try {
+    return parseArgs({ args: [...argv], options, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    // An unknown option, a missing value or a stray argument: the message names it.
+    if (error instanceof TypeError && 'code' in error) throw new SettingsError(error.message);
+    throw error;
   }
-  return { values, switches };
 }
 
 function wholeNumber(name: string, text: string, min: number, max: number): number {
@@ -59,10 +46,10 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
 
 /** Flags win over environment variables, which win over the defaults. */
 export function parseSettings(argv: readonly string[], env: Env): StandinSettings {
-  const { values, switches } = readArgs(argv);
+  const values = readArgs(argv);
   const port = wholeNumber(
     'port',
-    values['--port'] ?? env.STANDIN_PORT ?? String(defaultPort),
+    values.port ?? env.STANDIN_PORT ?? String(defaultPort),
     0,
     65535,
   );
@@ -71,26 +58,26 @@ export function parseSettings(argv: readonly string[], env: Env): StandinSetting
       'port 19009 would be mistaken for the checkout callback; choose another',
     );
   }
-  const dataDir = values['--data-dir'] ?? env.STANDIN_DATA_DIR ?? defaultDataDir;
-  const staticDir = values['--static'] ?? env.STANDIN_STATIC_DIR;
-  const isQuiet = switches.has('--quiet') || env.STANDIN_QUIET === '1';
-  const isTestMode = switches.has('--test') || env.STANDIN_MODE === 'test';
+  const dataDir = values['data-dir'] ?? env.STANDIN_DATA_DIR ?? defaultDataDir;
+  const staticDir = values.static ?? env.STANDIN_STATIC_DIR;
+  const isQuiet = values.quiet === true || env.STANDIN_QUIET === '1';
+  const isTestMode = values.test === true || env.STANDIN_MODE === 'test';
   return {
     port,
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     isTestMode,
     sessionTtlMs: wholeNumber(
       'session TTL',
-      values['--session-ttl-ms'] ?? env.STANDIN_SESSION_TTL_MS ?? String(defaultSessionTtlMs),
+      values['session-ttl-ms'] ?? env.STANDIN_SESSION_TTL_MS ?? String(defaultSessionTtlMs),
       1000,
       365 * 24 * 60 * 60 * 1000,
     ),
     staticDir: staticDir ? path.resolve(staticDir) : undefined,
-    sentryKey: values['--sentry-key'] ?? env.STANDIN_SENTRY_KEY ?? defaultSentryKey,
+    sentryKey: values['sentry-key'] ?? env.STANDIN_SENTRY_KEY ?? defaultSentryKey,
     shouldLogRequests: !isQuiet,
     // Outside test mode the console is the only place to read a sign-in code, quiet or not.
     shouldPrintTexts: !isQuiet || !isTestMode,
-    isDevelopmentBuild: switches.has('--dev-build') || env.STANDIN_DEV_BUILD === '1',
-    shouldReset: switches.has('--reset'),
+    isDevelopmentBuild: values['dev-build'] === true || env.STANDIN_DEV_BUILD === '1',
+    shouldReset: values.reset === true,
   };
 }

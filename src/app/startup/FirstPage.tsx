@@ -40,11 +40,6 @@ function resumePendingPaymentOnce(): void {
     .catch(reportError);
 }
 
-/** Tests start as a new process. */
-export function resetPendingPaymentResumeForTests(): void {
-  hasResumedPendingPayment = false;
-}
-
 /** The navigator's first page: chosen from the start-up outcome, chosen anew after a sign-out. */
 export function FirstPage() {
   const outcome = useStartupOutcome();

@@ -87,6 +87,7 @@ export const DeviceManager = {
       () => store.setBool('DEVICE_REGISTERED', true),
       () => store.setString('ACTIVATION_CODE', activationCode ?? ''),
       () => store.setString('DEVICE_SESSION_ID', uid ?? ''),
+      // Nothing reads it back; it stays written because it is one of the app's stored keys.
       () => store.setBool('DEVICE_USER_MODE', true),
     ];
     if (loginToken !== undefined) writes.push(() => store.setString('LOGIN_TOKEN', loginToken));

@@ -8,15 +8,8 @@ import { DeviceManager } from '@/backend/device/deviceManager';
 
 import { createSessionHooks } from './sessionHooks';
 
-export { type ApiRequest, type ApiResponse } from './apiTypes';
-export { HttpCallError, type HttpCallErrorKind } from './httpCallError';
-export {
-  ApiClient,
-  defaultClientOptions,
-  jsonContentType,
-  newClient,
-  type ClientOptions,
-} from './httpClient';
+export { type ApiResponse } from './apiTypes';
+export { ApiClient, type ClientOptions } from './httpClient';
 
 let shared: ApiClient | undefined;
 

@@ -17,8 +17,6 @@ export interface ClientOptions {
 export interface ClientHooks {
   /** Runs before each request is sent and gives the request that goes out. */
   onRequest?: (request: ApiRequest) => Promise<ApiRequest>;
-  /** Runs on each successful answer. */
-  onResponse?: (response: ApiResponse) => Promise<ApiResponse>;
   /** Runs on each failed call with the request as sent; answers in its place or throws. */
   onError?: (error: HttpCallError, sent: ApiRequest) => Promise<ApiResponse>;
 }
@@ -124,7 +122,7 @@ export class ApiClient {
     }
     if (isSuccessStatus(response.status)) {
       await this.responseQueue.pass();
-      return this.hooks.onResponse ? this.hooks.onResponse(response) : response;
+      return response;
     }
     const failure = new HttpCallError('answer', `Http status error [${response.status}]`, {
       response,

@@ -81,10 +81,6 @@ export function createSessionHooks(client: () => ApiClient): ClientHooks {
       return sent;
     },
 
-    async onResponse(response) {
-      return response;
-    },
-
     async onError(error, sent): Promise<ApiResponse> {
       const message = sessionErrorMessage(error);
       const call = sentCalls.get(sent);

@@ -82,7 +82,3 @@ export function FwaGetListPurchaseHistoryItems({
     />
   );
 }
-
-export function fwaGetListPurchaseHistoryItems(props: Props) {
-  return <FwaGetListPurchaseHistoryItems {...props} />;
-}

@@ -52,10 +52,6 @@ export function FwaGetNoPurchaseHistory({ signedIn }: { signedIn: boolean }) {
   );
 }
 
-export function fwaGetNoPurchaseHistory(signedIn: boolean) {
-  return <FwaGetNoPurchaseHistory signedIn={signedIn} />;
-}
-
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   half: { flex: 1 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { errorDisplayMessage } from '@/kit/errors/fwaGetFutureBuilderErrorWidget';
 import { colors } from '@/kit/theme/colors';
-import { formatMoment } from '@/lib/format';
+import { formatMoment } from '@/lib/format/dates';
 
 interface Props {
   /** When the purchases shown were fetched. */

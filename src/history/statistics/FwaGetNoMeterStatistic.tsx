@@ -14,7 +14,3 @@ export function FwaGetNoMeterStatistic() {
     />
   );
 }
-
-export function fwaGetNoMeterStatistic() {
-  return <FwaGetNoMeterStatistic />;
-}

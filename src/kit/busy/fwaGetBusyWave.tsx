@@ -45,10 +45,6 @@ export function FwaGetBusyWave({ size = 80 }: Props) {
   );
 }
 
-export function fwaGetBusyWave(props: Props = {}) {
-  return <FwaGetBusyWave {...props} />;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   bar: { height: '100%', backgroundColor: colors.busyWave },

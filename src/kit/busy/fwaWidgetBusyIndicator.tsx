@@ -23,10 +23,6 @@ export function FwaWidgetBusyIndicator({ child, size = 80 }: FwaWidgetBusyIndica
   );
 }
 
-export function fwaWidgetBusyIndicator(props: FwaWidgetBusyIndicatorProps = {}) {
-  return <FwaWidgetBusyIndicator {...props} />;
-}
-
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -20,10 +20,6 @@ export function FwaGetLMVXAdvert() {
   );
 }
 
-export function fwaGetLMVXAdvert() {
-  return <FwaGetLMVXAdvert />;
-}
-
 const styles = StyleSheet.create({
   box: {
     alignSelf: 'center',

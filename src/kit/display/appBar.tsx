@@ -28,7 +28,7 @@ export const appBarMinHeight = 56;
 export const appBarId = 'app-bar';
 
 /**
- * An app bar without elevation; transparent unless a colour is given. Names its page. Its title is
+ * `getAppBar`: an app bar without elevation; transparent unless a colour is given. Names its page. Its title is
  * never cut: on a window too narrow for it (a small phone, a zoomed page) it takes more lines, and
  * the actions that leave it no room move to a row of their own below it.
  */
@@ -66,10 +66,6 @@ export function AppBar({
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
-}
-
-export function getAppBar(props: AppBarProps) {
-  return <AppBar {...props} />;
 }
 
 interface AppBarIconButtonProps {

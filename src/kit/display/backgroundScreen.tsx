@@ -11,7 +11,7 @@ export interface BackgroundScreenProps {
   floatingActionButton?: ReactNode;
 }
 
-/** The background picture, covering the screen, behind a transparent screen frame. */
+/** `getBackgroundScreen`: the background picture, covering the screen, behind a transparent screen frame. */
 export function BackgroundScreen({
   appBar,
   scaffoldBody,
@@ -37,10 +37,6 @@ export function BackgroundScreen({
       {bottomNavigationBar}
     </ImageBackground>
   );
-}
-
-export function getBackgroundScreen(props: BackgroundScreenProps = {}) {
-  return <BackgroundScreen {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -27,10 +27,6 @@ export function FwaGetColumnLabelData({
   );
 }
 
-export function fwaGetColumnLabelData(props: FwaGetColumnLabelDataProps) {
-  return <FwaGetColumnLabelData {...props} />;
-}
-
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', paddingVertical: 4 },
   header: { fontSize: 14, color: colors.black },

@@ -50,10 +50,6 @@ export function FwaWidgetAppButton({
   );
 }
 
-export function fwaWidgetAppButton(props: FwaWidgetAppButtonProps) {
-  return <FwaWidgetAppButton {...props} />;
-}
-
 const styles = StyleSheet.create({
   button: {
     ...buttonStyle,

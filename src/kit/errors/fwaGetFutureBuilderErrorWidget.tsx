@@ -81,10 +81,6 @@ export function FwaGetFutureBuilderErrorWidget({
   );
 }
 
-export function fwaGetFutureBuilderErrorWidget(props: FwaGetFutureBuilderErrorWidgetProps) {
-  return <FwaGetFutureBuilderErrorWidget {...props} />;
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

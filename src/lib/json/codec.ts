@@ -1,5 +1,4 @@
 import {
-  doubleText,
   isIntegerLiteral,
   isIntegerText,
   isJsonObject,
@@ -240,4 +239,4 @@ export function encodeJsonText<T>(value: T, codec: Codec<T>): string {
   return stringifyJson(codec.encode(value));
 }
 
-export { doubleText, JsonDecodeError };
+export { JsonDecodeError };

@@ -46,7 +46,7 @@ async function copyToken(token: string, onCopied: (text: string) => void): Promi
 }
 
 /**
- * The token in large type, in groups of four as it is typed into a meter: selectable (copy and
+ * `getCardToken`: the token in large type, in groups of four as it is typed into a meter: selectable (copy and
  * select-all; it cannot be edited, so there is no cut or paste), and a tap copies the whole token
  * as it was issued, without the spaces between the groups. A record without a token says so and
  * offers "Retry" instead of a card that copies nothing.
@@ -90,10 +90,6 @@ export function TokenCard({ token, onCopied, onRetry }: Props) {
       )}
     </View>
   );
-}
-
-export function getCardToken(props: Props) {
-  return <TokenCard {...props} />;
 }
 
 const cardPadding = 12;

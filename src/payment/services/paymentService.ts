@@ -44,16 +44,3 @@ export async function validatePaymentOutcome(
     return { kind: 'unknown', error };
   }
 }
-
-/**
- * Has the backend validate a card payment and generate its token. The answer is the disco's
- * payment record; every failure leaves as the mapped backend error.
- */
-export async function validatePayment(
-  reference: string,
-  disco: string,
-): Promise<VMDiscoPaymentResponse> {
-  const outcome = await validatePaymentOutcome(reference, disco);
-  if (outcome.kind === 'validated') return outcome.record;
-  throw outcome.error;
-}

@@ -19,8 +19,4 @@ export function FwaGetButtonSignIn({ onPressed }: Props) {
   );
 }
 
-export function fwaGetButtonSignIn(onPressed: () => void) {
-  return <FwaGetButtonSignIn onPressed={onPressed} />;
-}
-
 const styles = StyleSheet.create({ fullWidth: { alignSelf: 'stretch' } });

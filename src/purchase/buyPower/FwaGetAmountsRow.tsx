@@ -45,10 +45,6 @@ export function FwaGetAmountsRow({ updateValue }: Props) {
   );
 }
 
-export function fwaGetAmountsRow(updateValue: (value: AmountType) => void) {
-  return <FwaGetAmountsRow updateValue={updateValue} />;
-}
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 8 },
   field: { flex: 1 },

@@ -27,8 +27,4 @@ export function FwaGetButtonPurchaseUnits({ onPressed = buyAsGuest }: Props) {
   );
 }
 
-export function fwaGetButtonPurchaseUnits(onPressed?: () => void) {
-  return <FwaGetButtonPurchaseUnits onPressed={onPressed} />;
-}
-
 const styles = StyleSheet.create({ fullWidth: { alignSelf: 'stretch', marginTop: 12 } });

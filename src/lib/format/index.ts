@@ -1,8 +1,0 @@
-export { formatDate, formatMoment, formatPaymentDate, getTransactionDateTime } from './dates';
-export {
-  formatMoney,
-  plainNumberText,
-  serviceCharge,
-  wholeNumberText,
-  withServiceCharge,
-} from './money';
