@@ -3,9 +3,10 @@ import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 
 import { clipOverflow } from '@/kit/display/clipOverflow';
 import { offscreenProps } from '@/kit/display/offscreenProps';
+import { clamp, PagerMotion } from '@/kit/motion/pagerMotion';
+import { pagePhysics } from '@/kit/motion/pagerPhysics';
 
 import { type PageController } from './pageController';
-import { clamp, PagerMotion } from './pagerMotion';
 
 /** The pages kept mounted: the visible one and its neighbours, never more. */
 export function nearbyPages(page: number, count: number): number[] {
@@ -35,10 +36,21 @@ export function Pager<T>({ items, pageController, renderPage, onPageShown }: Pro
   const count = items.length;
   const [settledPage, setSettledPage] = useState(() => pageController.page);
   const [width, setWidth] = useState(0);
-  const [motion] = useState(() => new PagerMotion(pageController, setSettledPage));
+  const [motion] = useState(
+    () =>
+      new PagerMotion(pageController.page, 0, pagePhysics, {
+        onSettled: (settled) => {
+          pageController.settledOn(settled);
+          setSettledPage(settled);
+        },
+      }),
+  );
   const page = clamp(settledPage, 0, Math.max(count - 1, 0));
-  useEffect(() => motion.update(page, width, count), [motion, page, width, count]);
-  useEffect(() => motion.attach(), [motion]);
+  useEffect(() => motion.update(width, count, page), [motion, page, width, count]);
+  useEffect(
+    () => pageController.attach((move) => motion.moveTo(move.page, move.durationMs)),
+    [motion, pageController],
+  );
   useEffect(() => onPageShown?.(page), [onPageShown, page, count]);
 
   const mounted =

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-/** The native driver is not available in the browser. */
-const canUseNativeDriver = Platform.OS !== 'web';
+import { canUseNativeDriver } from '../motion/canUseNativeDriver';
 
 interface Options {
   durationMs: number;

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -11,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { canUseNativeDriver } from '../motion/canUseNativeDriver';
 import { buildTheme } from '../theme/theme';
 
 import { type IconName } from './iconName';
@@ -58,8 +58,6 @@ const iconInset = 12;
 const iconSpace = 44;
 const labelInset = 14;
 const floatDurationMs = 150;
-/** The native driver is not available in the browser. */
-const canUseNativeDriver = Platform.OS !== 'web';
 
 /**
  * 0 while the label rests in the empty field, 1 once it sits on the outline (focused or filled).

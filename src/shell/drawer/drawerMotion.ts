@@ -1,5 +1,8 @@
 import { Animated, Easing, PanResponder, type PanResponderGestureState } from 'react-native';
 
+import { isSidewaysSwipe } from '@/kit/motion/pagerMotion';
+import { shellSwipeStart } from '@/kit/motion/pagerPhysics';
+
 /** How far the open drawer pushes the page aside, as a part of the width. */
 export const pushedPageOffset = 0.6;
 /** The size of the pushed page against the screen. */
@@ -9,10 +12,6 @@ const startEdgeWidth = 24;
 const settleMs = 250;
 /** A release faster than this (points per millisecond) settles the way it was moving. */
 const flingVelocity = 0.3;
-
-export function isHorizontalSwipe(gesture: PanResponderGestureState): boolean {
-  return Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy);
-}
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -80,7 +79,7 @@ export class DrawerMotion {
 
   /** Any sideways swipe while the drawer is open; towards the end side on the page when closed. */
   private isDrawerSwipe(gesture: PanResponderGestureState): boolean {
-    if (!isHorizontalSwipe(gesture)) return false;
+    if (!isSidewaysSwipe(gesture, shellSwipeStart)) return false;
     if (this.isOpenOrOpening) return true;
     // Before a grant the gesture has no start point of its own: where the finger went down.
     const startX = gesture.moveX - gesture.dx;

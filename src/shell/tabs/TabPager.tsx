@@ -2,8 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { clipOverflow } from '@/kit/display/clipOverflow';
+import { PagerMotion } from '@/kit/motion/pagerMotion';
+import { tabPhysics } from '@/kit/motion/pagerPhysics';
 
-import { PagerMotion } from './pagerMotion';
 import { mountedPages } from './tabLifetime';
 
 export interface TabPage {
@@ -43,14 +44,14 @@ export function TabPager({ pages, index, onIndexChange }: Props) {
   }));
   const [motion] = useState(
     () =>
-      new PagerMotion(index, pages.length - 1, {
+      new PagerMotion(index, pages.length, tabPhysics, {
         onReveal: (page) => setSight((current) => withPage(current, page)),
         onSettled: (page) => setSight((current) => ({ ...current, onScreen: new Set([page]) })),
         onSwipedTo: (page) => onIndexChange(page),
       }),
   );
 
-  useEffect(() => motion.setWidth(width), [motion, width]);
+  useEffect(() => motion.update(width, pages.length), [motion, width, pages.length]);
   useEffect(() => motion.moveTo(index), [motion, index]);
 
   const isMounted = mountedPages(
@@ -64,7 +65,7 @@ export function TabPager({ pages, index, onIndexChange }: Props) {
       style={[styles.viewport, clipOverflow]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       testID="tab-pager"
-      {...motion.pan.panHandlers}
+      {...motion.panHandlers}
     >
       <Animated.View
         style={[
