@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { demoProfile } from './support/appApi';
 import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
 import { expect, test } from './support/fixtures';
+import { drawerAtRest } from './support/motion';
 
 const artifacts = 'e2e/artifacts';
 
@@ -88,7 +89,7 @@ test.describe('a wide window', () => {
     await signIn(page, demoProfile.meterNo, demoProfile.gsm);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('button', { name: 'Log Out' })).toBeInViewport();
-    await page.waitForTimeout(350);
+    await drawerAtRest(page);
     await expectInColumn(page, 'drawer');
     await page.screenshot({ path: `${artifacts}/wide-drawer.png` });
   });

@@ -4,6 +4,7 @@ import { demoProfile, meters } from './support/appApi';
 import { openStartPage, orderAsGuest, signIn } from './support/appSteps';
 import { checkoutFrame, payInFrame } from './support/checkoutFrame';
 import { expect, leaveTokenReadyOpen, pushBanner, test } from './support/fixtures';
+import { atRest, drawerAtRest, tabPagerRow } from './support/motion';
 import { e2eBaseUrl } from './support/standin';
 import { testCards } from './support/testCards';
 
@@ -33,8 +34,7 @@ async function drag(page: Page, fromX: number, toX: number, hold = false): Promi
 async function expectDrawer(page: Page, isOpen: boolean): Promise<void> {
   if (isOpen) await expect(logOut(page)).toBeInViewport();
   else await expect(logOut(page)).toHaveCount(0);
-  // The drawer's movement ends within its 250 ms.
-  await page.waitForTimeout(350);
+  await drawerAtRest(page);
 }
 
 function tab(page: Page, name: string) {
@@ -86,7 +86,7 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   await expect(history).toBeInViewport({ ratio: 0.9 });
   // The demo profile's four purchases, made on another device.
   await expect(history.getByText('1 of 4', { exact: true })).toBeInViewport();
-  await page.waitForTimeout(350);
+  await atRest(tabPagerRow(page));
   await page.screenshot({ path: `${artifacts}/home-history.png` });
   await tab(page, 'Meter Statistics').click();
   const statistics = page.getByTestId('tab-page-statistics');
@@ -94,7 +94,7 @@ test('the home page: the drawer by the menu, a tap and swipes, the three tabs, a
   await expect(statistics.getByTestId('meter-statistic').first()).toContainText(
     demoProfile.meterNo,
   );
-  await page.waitForTimeout(350);
+  await atRest(tabPagerRow(page));
   await page.screenshot({ path: `${artifacts}/home-meter-statistics.png` });
   // The lists' own pagers are at their first page: the swipe turns the tab.
   await drag(page, 60, 330);

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { demoProfile } from './support/appApi';
 import { openStartPage, signIn } from './support/appSteps';
 import { expect, test } from './support/fixtures';
+import { drawerAtRest } from './support/motion';
 
 // Three device pixels a point: a cut corner and a rounded one differ by more than a pixel.
 const scale = 3;
@@ -44,7 +45,7 @@ test("the drawer's Log Out strip spans the drawer's whole width", async ({ page 
   await page.getByRole('button', { name: 'Menu' }).click();
   const logOut = page.getByRole('button', { name: 'Log Out' });
   await expect(logOut).toBeInViewport();
-  await page.waitForTimeout(350);
+  await drawerAtRest(page);
   // One after the other: the accessibility check runs before each, one at a time.
   const strip = await logOut.boundingBox();
   const drawer = await page.getByTestId('drawer-content').boundingBox();

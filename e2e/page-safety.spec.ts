@@ -59,11 +59,17 @@ test.describe("the app's page and the gateway's pages", () => {
     // The policy is in force: code put into the page from outside its own scripts does not run.
     const hasInlineRun = await page.evaluate(async () => {
       const marked = window as Window & { hasInlineRun?: boolean };
+      const hasRun = () => marked.hasInlineRun === true;
+      const refused = new Promise((resolve) =>
+        document.addEventListener('securitypolicyviolation', resolve, { once: true }),
+      );
       const script = document.createElement('script');
       script.textContent = 'window.hasInlineRun = true;';
+      // A script let in runs as it is added; one kept out is reported as refused.
       document.body.append(script);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return marked.hasInlineRun === true;
+      if (hasRun()) return true;
+      await refused;
+      return hasRun();
     });
     expect(hasInlineRun).toBe(false);
     expect(await reportedViolations(page)).toEqual([expect.stringMatching(/^script-src/)]);
@@ -128,7 +134,10 @@ test.describe("the app's page and the gateway's pages", () => {
     await expect(
       checkoutFrame(page).getByRole('heading', { name: 'Checkout with a script' }),
     ).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page's script has run once the frame has loaded.
+    const frame = await (await checkoutFrame(page).owner().elementHandle())?.contentFrame();
+    if (!frame) throw new Error('The checkout frame is not there');
+    await frame.waitForLoadState('load');
     const stolen = await page.evaluate(
       () => (window as Window & { stolenSession?: string }).stolenSession,
     );

@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { demoProfile, meters } from './support/appApi';
 import { enterTextedCode, openStartPage, signIn, submitSignIn, textBox } from './support/appSteps';
 import { expect, test } from './support/fixtures';
+import { atRest } from './support/motion';
 
 const artifacts = 'e2e/artifacts';
 
@@ -38,8 +39,8 @@ test.describe('profile creation', () => {
     await expect(page.getByText('Enter a valid email address')).toHaveCount(0);
     await textBox(page, 'Email').fill('ada@-lumvex.ng');
     await expect(page.getByText('Enter a valid email address')).toBeVisible();
-    // The label floats above the typed text in 150 ms.
-    await page.waitForTimeout(300);
+    // The label floats above the typed text.
+    await atRest(page.getByTestId('profile-form').getByText('Email', { exact: true }));
     await page.screenshot({ path: `${artifacts}/profile-messages.png` });
 
     await textBox(page, 'Meter No').fill(meters.viruInDebt);

@@ -5,6 +5,7 @@ import { enterTextedCode, signIn } from './support/appSteps';
 import { payInFrame } from './support/checkoutFrame';
 import { type StandinControl } from './support/control';
 import { expect, test } from './support/fixtures';
+import { atRest, tabPagerRow } from './support/motion';
 import { testCards } from './support/testCards';
 
 const artifacts = 'e2e/artifacts';
@@ -39,7 +40,7 @@ async function openTab(page: Page, name: 'Buy Units' | 'History' | 'Meter Statis
     'true',
   );
   // The tab pager settles before its pages are looked at (a page sliding in is still mounted).
-  await page.waitForTimeout(600);
+  await atRest(tabPagerRow(page));
 }
 
 async function signInAsDemo(page: Page): Promise<void> {
@@ -204,7 +205,8 @@ test('a swipe inside the History tab turns the purchase, not the tab', async ({ 
     'aria-selected',
     'true',
   );
-  await page.waitForTimeout(400);
+  await atRest(shownPage(page));
+  await atRest(tabPagerRow(page));
   await page.screenshot({ path: `${artifacts}/history-tab-2-of-4.png` });
 });
 

@@ -243,8 +243,11 @@ const paidTwiceCases: PaidTwiceCase[] = [
       // Pressed from outside the page: the checkout frame runs no script of its own, timers
       // included, on the app's origin.
       const payButton = checkout.getByRole('button', { name: /^Pay NGN/ });
+      const firstSent = page.waitForRequest(
+        (sent) => sent.method() === 'POST' && new URL(sent.url()).pathname.startsWith('/checkout/'),
+      );
       await payButton.evaluate((button: HTMLElement) => button.click());
-      await page.waitForTimeout(150);
+      await firstSent;
       await payButton.evaluate((button: HTMLElement) => button.click());
       await expect(pagesTitled(page, 'Verifying Payment').last()).toBeVisible();
       return countRequests(request, { path: '/checkout/', method: 'POST' });

@@ -44,6 +44,7 @@ export class HttpFixture {
   handler: FixtureHandler = () => ({ status: 404, body: 'no handler' });
   private server: http.Server | undefined;
   private silent: ServerResponse[] = [];
+  private waiters: { count: number; resolve: () => void }[] = [];
 
   constructor(private readonly isOpenToOtherOrigins = false) {}
 
@@ -74,6 +75,7 @@ export class HttpFixture {
           body: Buffer.concat(chunks).toString('utf8'),
         };
         this.requests.push(request);
+        this.wakeWaiters();
         Promise.resolve(this.handler(request)).then(
           (answer) => this.answer(outgoing, answer),
           (error: unknown) => this.answer(outgoing, { status: 500, body: String(error) }),
@@ -82,6 +84,18 @@ export class HttpFixture {
     });
     const server = this.server;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  }
+
+  /** Resolves once `count` requests have been received since the last reset (their handler called). */
+  untilRequests(count: number): Promise<void> {
+    if (this.requests.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+
+  private wakeWaiters(): void {
+    const due = this.waiters.filter((waiter) => this.requests.length >= waiter.count);
+    this.waiters = this.waiters.filter((waiter) => this.requests.length < waiter.count);
+    for (const waiter of due) waiter.resolve();
   }
 
   private answer(outgoing: ServerResponse, answer: FixtureAnswer): void {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { buildServer, type StandinOptions } from '../src/server';
 import { normaliseGsm } from '../src/services/profiles';
@@ -428,4 +429,18 @@ export async function readEvents(
     controller.abort();
   }
   return events;
+}
+
+/** Reads `read` again, a moment apart, until `isDone` holds of what it gives (or five seconds pass). */
+export async function readUntil<T>(
+  read: () => Promise<T>,
+  isDone: (value: T) => boolean,
+): Promise<T> {
+  const deadline = Date.now() + 5000;
+  let value = await read();
+  while (!isDone(value) && Date.now() < deadline) {
+    await delay(20);
+    value = await read();
+  }
+  return value;
 }

@@ -10,6 +10,7 @@ import {
   buyWithCard,
   Client,
   readEvents,
+  readUntil,
   referenceOf,
   serveSuite,
   type Device,
@@ -365,7 +366,7 @@ describe('push, error reports, CORS and test controls', () => {
       await postJson('/__control/latency', { path, ms: 400 });
       const before = await count();
       await assert.rejects(send());
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await readUntil(count, (now) => now > before);
       await postJson('/__control/clear-faults', {});
       assert.equal(await count(), before + 1);
     });

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
 import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
@@ -107,7 +109,7 @@ describe('session renewal', () => {
 
     const paths = Array.from({ length: 10 }, (_, i) => `/call/${i}`);
     const results = Promise.all(paths.map(callValue));
-    await waitFor(() => calls('/device_manager/register').length === 1);
+    await waitFor(() => expect(calls('/device_manager/register')).toHaveLength(1));
     // Started while the renewal runs: held back, then sent once with the new session.
     const late = callValue('/late');
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -139,7 +141,7 @@ describe('session renewal', () => {
       return sessionError('Error getting user device. Please contact support');
     };
     const slow = callValue('/slow');
-    await waitFor(() => calls('/slow').length === 1);
+    await server.untilRequests(1);
     await expect(callValue('/fast')).resolves.toBe('/fast');
     releaseSlow();
     await expect(slow).resolves.toBe('/slow');
@@ -179,10 +181,3 @@ describe('session renewal', () => {
     await expect(callValue('/y')).resolves.toBe('after');
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  expect(condition()).toBe(true);
-}

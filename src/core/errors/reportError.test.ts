@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
 import { setErrorReporterForTests } from '@/backend/reporting/sentryLog';
 
@@ -36,8 +38,7 @@ describe('reportError', () => {
     await Promise.resolve();
     expect(reported).toEqual([]);
     finishSetup();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reported).toEqual([early]);
+    await waitFor(() => expect(reported).toEqual([early]));
     const late = new Error('after set-up');
     reportError(late);
     expect(reported).toEqual([early, late]);

@@ -337,8 +337,6 @@ describe('express transaction screen', () => {
 });
 
 async function waitForRequests(count: number): Promise<void> {
-  for (let attempt = 0; attempt < 100 && server.requests.length < count; attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await server.untilRequests(count);
   expect(server.requests).toHaveLength(count);
 }

@@ -109,7 +109,7 @@ describe('PurchaseHistoryController merge by transaction reference', () => {
       return answerOf(purchase('B', '2'), purchase('C', '3'));
     };
     const first = PurchaseHistoryController().getPurchaseHistoryItems();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.untilRequests(1);
     await PurchaseHistoryController().getPurchaseHistoryItems();
     releaseFirst(answerOf(purchase('A', '1'), purchase('B', '2', 4)));
     await first;
@@ -139,7 +139,7 @@ describe('PurchaseHistoryController merge by transaction reference', () => {
     let release: (answer: FixtureAnswer) => void = () => undefined;
     server.handler = () => new Promise<FixtureAnswer>((resolve) => (release = resolve));
     const pending = PurchaseHistoryController().getPurchaseHistoryItems();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.untilRequests(1);
     PurchaseHistoryController().dispose();
     release(answerOf(purchase('A', '1')));
     await pending;

@@ -132,7 +132,7 @@ describe('history pages', () => {
     let release: (answer: FixtureAnswer) => void = () => undefined;
     server.handler = () => new Promise<FixtureAnswer>((resolve) => (release = resolve));
     controller().askAhead(40);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await server.untilRequests(2);
     controller().dispose();
     release({ body: JSON.stringify(purchases(100).slice(50)) });
     await controller().olderPageInFlight;

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { MainController, MainControllerState } from '@/core/mainController';
 import { getLocalStore } from '@/lib/storage/localStore';
@@ -15,12 +17,12 @@ const loginAnswer =
 /** Settles once the store write started without waiting has landed. */
 async function storedMeterNos(): Promise<string> {
   const store = await getLocalStore();
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const stored = await store.getString('METER_NOS');
-    if (stored !== '') return stored;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return '';
+  let stored = '';
+  await waitFor(async () => {
+    stored = await store.getString('METER_NOS');
+    expect(stored).not.toBe('');
+  });
+  return stored;
 }
 
 describe('doLogin', () => {
