@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { BackgroundScreen } from '@/kit/display/backgroundScreen';
 import { decorationBottomLine } from '@/kit/display/decoration';
 import { FwaGetColumnLabelData } from '@/kit/display/fwaGetColumnLabelData';
 import { FwaWidgetAppButton } from '@/kit/display/fwaWidgetAppButton';
+import { useBackHeldWhileBusy } from '@/kit/navigation/useBackKey';
 import { type IconName } from '@/kit/display/iconName';
 import { colors } from '@/kit/theme/colors';
 import { cardStyle } from '@/kit/theme/theme';
@@ -113,27 +113,13 @@ function Buttons({ viewModel }: ViewModelProps) {
   );
 }
 
-/**
- * While a request runs the back key does nothing: the request's outcome takes this page's place,
- * and must never land on the page beneath.
- */
-function useBackKeyHeldWhileBusy(viewModel: ExpressTransactionViewModel): void {
-  const navigation = useNavigation();
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (viewModel.isBusy && event.data.action.type === 'GO_BACK') event.preventDefault();
-      }),
-    [navigation, viewModel],
-  );
-}
-
 function ExpressTransactionContent({ viewModel }: ViewModelProps) {
   useController(viewModel);
-  useBackKeyHeldWhileBusy(viewModel);
+  // The request's outcome takes this page's place and must never land on the page beneath.
+  useBackHeldWhileBusy(viewModel);
   const navigation = locator.get(NavigationService).navigatorRef;
   return (
-    <BusyOverlay isShown={viewModel.isBusy} indicator={<BusyIndicatorWidget />}>
+    <BusyOverlay isShown={viewModel.inAsyncCall} indicator={<BusyIndicatorWidget />}>
       <SafeAreaView style={styles.fill}>
         <BackgroundScreen
           appBar={

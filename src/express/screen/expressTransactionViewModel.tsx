@@ -36,8 +36,7 @@ export class ExpressTransactionViewModel extends BaseController {
   readonly service: ExpressTransactionService;
   /** The very object of the service's list. */
   readonly expressTransaction: ExpressTransaction;
-  /** True while a request of this screen runs; the busy overlay follows it. */
-  isBusy = false;
+  /** True from a press until its flow (question, request, message) has ended. */
   private isActing = false;
 
   /** Throws ExpressTransactionNotFoundError for an identifier no longer in the list. */
@@ -168,17 +167,6 @@ export class ExpressTransactionViewModel extends BaseController {
       await flow();
     } finally {
       this.isActing = false;
-    }
-  }
-
-  private async whileBusy(request: () => Promise<void>): Promise<void> {
-    this.isBusy = true;
-    this.rebuild();
-    try {
-      await request();
-    } finally {
-      this.isBusy = false;
-      this.rebuild();
     }
   }
 

@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 
 import { showMessageDialog, ShowMessageType } from '../dialogs/showMessageDialog';
@@ -11,6 +13,12 @@ export const defaultMessageTitle = 'Lumvex';
 export const serverErrorText = 'Server Error';
 
 type Listener = () => void;
+
+/** What the submit of a form needs of it: its rules checked, its values handed on. */
+export interface SubmittedForm {
+  validate(): boolean;
+  save(): void;
+}
 
 /**
  * Base of every screen controller: the busy flag, the form's auto-validation flag, a rebuild signal
@@ -62,6 +70,62 @@ export class BaseController {
       this._listeners.delete(listener);
     };
   };
+
+  /**
+   * Runs `action` with the busy flag on, and off again however it ends (an error still reaches
+   * the caller). A call while the flag is on does nothing: no request is ever sent twice. An action
+   * may switch the flag off itself (`setBusy(false)`) before it navigates or shows a dialog. With
+   * `isKeptAfterSuccess` the flag stays on when the action succeeds: the overlay stays up until the
+   * page the action opened has taken this one's place.
+   */
+  protected async whileBusy(
+    action: () => Promise<void>,
+    { isKeptAfterSuccess = false }: { isKeptAfterSuccess?: boolean } = {},
+  ): Promise<void> {
+    if (this.inAsyncCall) return;
+    this.setBusy(true);
+    let hasSucceeded = false;
+    try {
+      await action();
+      hasSucceeded = true;
+    } finally {
+      if (!(hasSucceeded && isKeptAfterSuccess)) this.setBusy(false);
+    }
+  }
+
+  /**
+   * Switches the busy flag, rebuilding only when it changes. Public: a form drawn on another
+   * controller's page (the start page's buy form) puts that page under its overlay.
+   */
+  setBusy(isBusy: boolean): void {
+    if (this.inAsyncCall === isBusy) return;
+    this.inAsyncCall = isBusy;
+    this.rebuild();
+  }
+
+  /**
+   * The start of a form's submit: false while a request runs (the press does nothing), else the
+   * keyboard goes and the press goes on.
+   */
+  protected isSubmitAccepted(): boolean {
+    if (this.inAsyncCall) return false;
+    Keyboard.dismiss();
+    return true;
+  }
+
+  /**
+   * Saves a valid form and says so. An invalid one shows its field messages and validates on every
+   * change from now on.
+   */
+  protected isFormSaved(form: SubmittedForm): boolean {
+    if (!form.validate()) {
+      this.autoValidateForm = true;
+      this.rebuild();
+      return false;
+    }
+    form.save();
+    return true;
+  }
 
   /** Shows `message` in a dialog titled `title` (or "Lumvex"); settles when it is closed. */
   async showMessage(

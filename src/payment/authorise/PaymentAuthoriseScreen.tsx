@@ -22,7 +22,7 @@ import {
   payButtonLabel,
   type PaymentAuthoriseArguments,
 } from './paymentAuthoriseController';
-import { useBackHeldWhileBusy } from './useBackHeldWhileBusy';
+import { useBackHeldWhileBusy } from '@/kit/navigation/useBackKey';
 
 function CloseButton({ onPress }: { onPress: () => void }) {
   return (

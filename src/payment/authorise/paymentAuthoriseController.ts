@@ -141,23 +141,25 @@ export class PaymentAuthoriseController extends BaseController {
   async onPayPressed(): Promise<void> {
     if (this.inAsyncCall) return;
     try {
-      this.saveValidForm();
-      this.inAsyncCall = true;
-      this.rebuild();
-      const charge = await authorisePayment(
-        this.transactionReference,
-        this.last4,
-        this.expireMonth ?? '',
-        this.expireYear ?? '',
+      if (!this.isFormSaved(this.form)) throw new IgnoreException();
+      await this.whileBusy(
+        async () => {
+          const charge = await authorisePayment(
+            this.transactionReference,
+            this.last4,
+            this.expireMonth ?? '',
+            this.expireYear ?? '',
+          );
+          if (charge.kind === 'answered') {
+            this.decide(charge.result);
+            return;
+          }
+          if (charge.kind === 'unknown') await this.keepUnknownCharge();
+          throw charge.error;
+        },
+        { isKeptAfterSuccess: true },
       );
-      if (charge.kind === 'answered') {
-        this.decide(charge.result);
-        return;
-      }
-      if (charge.kind === 'unknown') await this.keepUnknownCharge();
-      throw charge.error;
     } catch (error) {
-      this.endBusy();
       if (error instanceof IgnoreException) return;
       await MainController().showExceptionMessage(error);
     }
@@ -187,15 +189,14 @@ export class PaymentAuthoriseController extends BaseController {
         void PaymentController().verifyPayment(this.transactionReference, verifyingWithLogo());
         return;
       case 'editing':
-        this.endBusy();
+        this.setBusy(false);
         return;
     }
   }
 
   /** The web checkout takes this screen's place; the overlay stays until it has. */
   private _enterCardDetails(): void {
-    this.inAsyncCall = true;
-    this.rebuild();
+    this.setBusy(true);
     void locator
       .get(NavigationService)
       .navigateTo(
@@ -220,22 +221,8 @@ export class PaymentAuthoriseController extends BaseController {
     }
   }
 
-  private saveValidForm(): void {
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.form.save();
-  }
-
   private revalidateIfAuto(): void {
     if (this.autoValidateForm) this.form.validate();
-  }
-
-  private endBusy(): void {
-    this.inAsyncCall = false;
-    this.rebuild();
   }
 
   private newForm(): FormState {

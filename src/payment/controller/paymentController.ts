@@ -222,16 +222,11 @@ export class PaymentControllerState extends BaseController {
     amount: number,
     units: number,
   ): Promise<void> {
-    this.inAsyncCall = true;
-    this.rebuild();
-    try {
-      await locator
+    await this.whileBusy(() =>
+      locator
         .get(ExpressTransactionService)
-        .saveExpressTransaction(transactionReference, amount, units);
-    } finally {
-      this.inAsyncCall = false;
-      this.rebuild();
-    }
+        .saveExpressTransaction(transactionReference, amount, units),
+    );
   }
 }
 

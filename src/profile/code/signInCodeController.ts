@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import { MainController } from '@/core/mainController';
 import { type CodeStepArguments, type SignInRoad } from '@/core/navigation/routes';
 import { BaseController } from '@/kit/controller/baseController';
@@ -104,14 +102,7 @@ export class SignInCodeController extends BaseController {
 
   /** "Continue": the code under the busy overlay; a refusal shows in a dialog, the page stays. */
   async onContinuePressed(): Promise<void> {
-    if (this.inAsyncCall) return;
-    Keyboard.dismiss();
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      return;
-    }
-    this.form.save();
+    if (!this.isSubmitAccepted() || !this.isFormSaved(this.form)) return;
     const road = roads[this.road]();
     await this.busyWhile(async () => {
       const response = await verifyOtp(this.otpReference, this.code);
@@ -122,8 +113,7 @@ export class SignInCodeController extends BaseController {
 
   /** "Send a new code": the form's request again, which texts a new code under a new reference. */
   async onSendNewCodePressed(): Promise<void> {
-    if (this.inAsyncCall || !this.isResendEnabled) return;
-    Keyboard.dismiss();
+    if (!this.isResendEnabled || !this.isSubmitAccepted()) return;
     const road = roads[this.road]();
     await this.busyWhile(async () => {
       const again = await road.askAgain();
@@ -139,11 +129,9 @@ export class SignInCodeController extends BaseController {
   }
 
   private async busyWhile(action: () => Promise<void>): Promise<void> {
-    this.setBusy(true);
     try {
-      await action();
+      await this.whileBusy(action);
     } catch (error) {
-      this.setBusy(false);
       await MainController().showExceptionMessage(error);
     }
   }
@@ -160,12 +148,6 @@ export class SignInCodeController extends BaseController {
       this.isResendEnabled = true;
       this.rebuild();
     }, resendDelayMs);
-    this.rebuild();
-  }
-
-  private setBusy(isBusy: boolean): void {
-    if (this.inAsyncCall === isBusy) return;
-    this.inAsyncCall = isBusy;
     this.rebuild();
   }
 

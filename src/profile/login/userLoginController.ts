@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
 import { locator } from '@/core/locator';
 import { MainController } from '@/core/mainController';
@@ -58,12 +56,7 @@ export class UserLoginController extends BaseController {
    * messages, validates on every change from now on and raises IgnoreException.
    */
   async doLogin(): Promise<CodeStepOr<VMLoginResponse>> {
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.form.save();
+    if (!this.isFormSaved(this.form)) throw new IgnoreException();
     return this.signInAgain();
   }
 
@@ -78,22 +71,22 @@ export class UserLoginController extends BaseController {
    * A failure leaves the screen as it was, with a dialog unless the form was invalid.
    */
   async onPressedLogin(): Promise<void> {
-    if (this.inAsyncCall) return;
-    Keyboard.dismiss();
-    this.setBusy(true);
+    if (!this.isSubmitAccepted()) return;
     try {
-      const signIn = await this.doLogin();
-      this.setBusy(false);
-      if (signIn.isCodeStep) {
-        const { otpReference = '', gsmMasked = '' } = signIn.challenge;
-        void locator
-          .get(NavigationService)
-          .navigateTo(routes.profileOtp, { road: 'login', otpReference, gsmMasked });
-        return;
-      }
-      await this.finishSignIn(signIn.answer);
+      await this.whileBusy(async () => {
+        const signIn = await this.doLogin();
+        // The overlay goes before the next page opens or the profile is kept.
+        this.setBusy(false);
+        if (signIn.isCodeStep) {
+          const { otpReference = '', gsmMasked = '' } = signIn.challenge;
+          void locator
+            .get(NavigationService)
+            .navigateTo(routes.profileOtp, { road: 'login', otpReference, gsmMasked });
+          return;
+        }
+        await this.finishSignIn(signIn.answer);
+      });
     } catch (error) {
-      this.setBusy(false);
       if (error instanceof IgnoreException) return;
       await MainController().showExceptionMessage(error);
     }
@@ -113,12 +106,6 @@ export class UserLoginController extends BaseController {
     locator
       .get(NavigationService)
       .navigateToHomePage({ email: response.email, fullname: response.fullname });
-  }
-
-  private setBusy(isBusy: boolean): void {
-    if (this.inAsyncCall === isBusy) return;
-    this.inAsyncCall = isBusy;
-    this.rebuild();
   }
 
   private newForm(): FormState {

@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
 import { IgnoreException } from '@/backend/errors/goErrorHandler';
 import { locator } from '@/core/locator';
@@ -79,19 +77,13 @@ export class RegisterProfileController extends BaseController {
    * IgnoreException; a failed call raises the mapped backend error, with the overlay still on.
    */
   async onContinuePressed(): Promise<boolean> {
-    if (!this.formState.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.formState.save();
-    this.inAsyncCall = true;
-    this.rebuild();
+    if (!this.isFormSaved(this.formState)) throw new IgnoreException();
+    // Not `whileBusy`: a failure keeps the overlay up until its message has been asked for.
+    this.setBusy(true);
     try {
       const registration = await this.registerAgain();
       if (registration.isCodeStep) {
-        this.inAsyncCall = false;
-        this.rebuild();
+        this.setBusy(false);
         const { otpReference = '', gsmMasked = '' } = registration.challenge;
         void locator
           .get(NavigationService)
@@ -123,8 +115,7 @@ export class RegisterProfileController extends BaseController {
     // A profile that could not be stored still signs in for this run.
     await main.doAfterCreateProfile(email, fullname, gsmNo);
     main.vmLoginResponse = new VMLoginResponse({ email, fullname, gsmNo, loginToken });
-    this.inAsyncCall = false;
-    this.rebuild();
+    this.setBusy(false);
     const navigation = locator.get(NavigationService);
     const home = { email, fullname };
     // The back key may have closed this page while the request ran: never replace another one.
@@ -138,15 +129,13 @@ export class RegisterProfileController extends BaseController {
 
   /** The "Continue" action: a failure other than an invalid form is shown, the overlay goes. */
   async continuePressed(): Promise<void> {
-    if (this.inAsyncCall) return;
-    Keyboard.dismiss();
+    if (!this.isSubmitAccepted()) return;
     try {
       await this.onContinuePressed();
     } catch (error) {
       if (error instanceof IgnoreException) return;
       void MainController().showExceptionMessage(error);
-      this.inAsyncCall = false;
-      this.rebuild();
+      this.setBusy(false);
     }
   }
 

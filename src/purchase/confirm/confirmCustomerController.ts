@@ -27,37 +27,31 @@ export class ConfirmCustomerController extends BaseController {
    * card and opens the saved-card payment or the web checkout. A press while it runs does nothing.
    */
   async onMakePaymentPressed(verification: DiscoValidateResponse): Promise<void> {
-    if (this.inAsyncCall) return;
-    this.inAsyncCall = true;
-    this.rebuild();
     const transactionReference = verification.transactionReference ?? '';
     const url = verification.url ?? '';
     try {
-      tagDevice('transaction_reference', transactionReference);
-      const isAuthorised = await hasAuthorisation(transactionReference);
-      this.endBusy();
-      const navigation = locator.get(NavigationService);
-      if (isAuthorised) {
-        const amount = withServiceCharge(verification.totalPaying);
-        // The saved-card screen shows and charges this amount: without a total there is none.
-        if (amount === undefined) throw new MissingTotalError('The verification has no total');
-        void navigation.navigateTo(routes.paymentPaystackAuthoriseRoute, {
-          amount,
-          url,
-          transactionReference,
-        });
-      } else {
-        void navigation.navigateTo(routes.paymentPaystack, { url, transactionReference });
-      }
+      await this.whileBusy(async () => {
+        tagDevice('transaction_reference', transactionReference);
+        const isAuthorised = await hasAuthorisation(transactionReference);
+        // The overlay goes before the next page opens.
+        this.setBusy(false);
+        const navigation = locator.get(NavigationService);
+        if (isAuthorised) {
+          const amount = withServiceCharge(verification.totalPaying);
+          // The saved-card screen shows and charges this amount: without a total there is none.
+          if (amount === undefined) throw new MissingTotalError('The verification has no total');
+          void navigation.navigateTo(routes.paymentPaystackAuthoriseRoute, {
+            amount,
+            url,
+            transactionReference,
+          });
+        } else {
+          void navigation.navigateTo(routes.paymentPaystack, { url, transactionReference });
+        }
+      });
     } catch (error) {
-      this.endBusy();
       if (error instanceof IgnoreException) return;
       await MainController().showExceptionMessage(error);
     }
-  }
-
-  private endBusy(): void {
-    this.inAsyncCall = false;
-    this.rebuild();
   }
 }

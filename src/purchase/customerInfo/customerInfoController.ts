@@ -75,9 +75,7 @@ export class CustomerInfoController extends BuyFormController {
    */
   async verifyMeterCustomerNo(): Promise<DiscoValidateResponse> {
     this.saveValidForm();
-    const index = IndexController.instance();
-    index.inAsyncCall = true;
-    index.rebuild();
+    IndexController.instance().setBusy(true);
     return verifyMeterCustomerNo(this.buyCustomerInfo);
   }
 
@@ -86,15 +84,8 @@ export class CustomerInfoController extends BuyFormController {
     if (IndexController.instance().inAsyncCall) return;
     await this.verifyThenConfirm(
       () => this.verifyMeterCustomerNo(),
-      () => this.endBusy(),
+      () => IndexController.instance().setBusy(false),
     );
-  }
-
-  private endBusy(): void {
-    const index = IndexController.instance();
-    if (!index.inAsyncCall) return;
-    index.inAsyncCall = false;
-    index.rebuild();
   }
 
   private newForm(): FormState {

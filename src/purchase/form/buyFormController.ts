@@ -29,12 +29,7 @@ export abstract class BuyFormController extends BaseController {
    * now on and raises IgnoreException, which stops the submit without a dialog.
    */
   protected saveValidForm(): void {
-    if (!this.form.validate()) {
-      this.autoValidateForm = true;
-      this.rebuild();
-      throw new IgnoreException();
-    }
-    this.form.save();
+    if (!this.isFormSaved(this.form)) throw new IgnoreException();
   }
 
   /**
