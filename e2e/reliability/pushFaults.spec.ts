@@ -104,25 +104,26 @@ test.describe('push faults', () => {
           path: `e2e/artifacts/reliability/push-${road.name}-${fault.name}.png`.replace(/ /g, '-'),
         });
 
-        // Every failed push call is reported, as a push-service failure.
+        // Every failed push call is reported, as a push-service failure. A silent push service
+        // fails each call only at its own time-out, so the reports arrive one by one.
+        const pushReports = async () =>
+          (await control.state()).errorEvents
+            .slice(reportsBefore)
+            .filter((event) => event.exception_type === 'PushServiceError');
+        const pushCalls = () => countRequests(request, { ...pushRoutes, method: 'POST' });
         await expect
           .poll(
-            async () =>
-              (await control.state()).errorEvents
-                .slice(reportsBefore)
-                .filter((event) => event.exception_type === 'PushServiceError').length,
+            async () => {
+              const [reported, calls] = await Promise.all([pushReports(), pushCalls()]);
+              return reported.length > 0 && reported.length >= calls;
+            },
             { timeout: 15_000 },
           )
-          .toBeGreaterThan(0);
-        const { errorEvents } = await control.state();
-        const reports = errorEvents
-          .slice(reportsBefore)
-          .filter((event) => event.exception_type === 'PushServiceError');
+          .toBe(true);
+        const reports = await pushReports();
         const requests = await countRequests(request, pushRoutes);
         // One report per failed push call: the external user id and each tag.
-        expect(reports).toHaveLength(
-          await countRequests(request, { ...pushRoutes, method: 'POST' }),
-        );
+        expect(reports).toHaveLength(await pushCalls());
         recordCase({
           step: road.step,
           outcome: `${reached}; ${reports.length} push failures reported`,
