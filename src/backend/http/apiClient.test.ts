@@ -81,13 +81,17 @@ describe('the shared client', () => {
     expect(server.requests[0]?.headers.deviceid).toBe('late-id');
   });
 
-  it('hands services the body text of a JSON answer, and the decoded value beside it', async () => {
-    server.handler = () => ({ status: 200, headers: json, body: '{"id":12345678901234567890}' });
-    const response = await defaultClient().post('/transactions/create_express', '{}');
-    expect(response.bodyText).toBe('{"id":12345678901234567890}');
-    expect(response.data).toEqual({
-      id: expect.objectContaining({ value: '12345678901234567890' }),
-    });
+  it('leaves a success labelled JSON as its text, unparsed, for its service to decode', async () => {
+    const body = '{"id":12345678901234567890}';
+    server.handler = () => ({ status: 200, headers: json, body });
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const response = await defaultClient().post('/transactions/create_express', '{}');
+      expect(response).toMatchObject({ bodyText: body, data: body });
+      expect(parse.mock.calls.filter(([text]) => text === body)).toHaveLength(0);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

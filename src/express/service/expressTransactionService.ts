@@ -111,8 +111,8 @@ export class ExpressTransactionService {
     });
     const id = await callService(
       (client) => client.post('/transactions/create_express', body),
-      (bodyText, response) => {
-        const answer = typeof response.data === 'string' ? parseJson(bodyText) : response.data;
+      (bodyText) => {
+        const answer = parseJson(bodyText);
         const answerId = isJsonObject(answer) ? answer.id : undefined;
         if (typeof answerId !== 'string' || answerId === '') {
           throw new JsonDecodeError('create_express answer: no text "id"');
