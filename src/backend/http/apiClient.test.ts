@@ -49,8 +49,9 @@ describe('the shared client', () => {
   it('sends the default and session headers with every request, "null" for an absent token', async () => {
     server.handler = () => ({ status: 200, headers: json, body: '{"value":"ok"}' });
     await defaultClient().get('/transactions/meter_statistics');
-    sessionState.loginToken = 'token-7';
+    sessionState.loginToken = '';
     await defaultClient().post('/auth/login', { username: 'ada' });
+    sessionState.loginToken = 'token-7';
     await defaultClient().delete('/transactions/delete_express/5');
 
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
@@ -66,11 +67,7 @@ describe('the shared client', () => {
       'content-type': 'application/json; charset=utf-8',
     };
     for (const request of server.requests) expect(request.headers).toMatchObject(expected);
-    expect(server.requests.map((r) => r.headers.logintoken)).toEqual([
-      'null',
-      'token-7',
-      'token-7',
-    ]);
+    expect(server.requests.map((r) => r.headers.logintoken)).toEqual(['null', '', 'token-7']);
   });
 
   it('reads an empty device id once more before sending', async () => {
