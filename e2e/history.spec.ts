@@ -165,3 +165,38 @@ test("a guest's History, then a sign-in: the History tab shows the profile's pur
   }
   expect(tokens).not.toContain(guestToken);
 });
+
+test('a History answer labelled JSON is parsed once', async ({ page, control }) => {
+  await control.labelAnswersJson();
+  await page.addInitScript(() => {
+    const parsed: string[] = [];
+    const parse = JSON.parse.bind(JSON);
+    Object.assign(window, { parsedTexts: parsed });
+    JSON.parse = (text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      parsed.push(String(text));
+      return parse(text, reviver);
+    };
+  });
+  const answers: Promise<{ type: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/transactions/show')) {
+      answers.push(
+        response.text().then((body) => ({ type: response.headers()['content-type'] ?? '', body })),
+      );
+    }
+  });
+  await openStartPage(page);
+  await page.getByTestId('footer-profileLogin').click();
+  await signIn(page, demoProfile.meterNo, demoProfile.gsm);
+  await page.getByRole('tab', { name: 'History', exact: true }).click();
+  await expect(shownPage(page).getByText('1 of 4')).toBeInViewport();
+  const received = await Promise.all(answers);
+  expect(received.length).toBeGreaterThan(0);
+  const parsed = await page.evaluate(
+    () => (window as unknown as { parsedTexts: string[] }).parsedTexts,
+  );
+  for (const { type, body } of received) {
+    expect(type).toMatch(/^application\/json/);
+    expect(parsed.filter((text) => text === body).length, 'parses of one answer').toBe(1);
+  }
+});

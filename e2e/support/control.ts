@@ -94,6 +94,11 @@ export class StandinControl {
     return this.post('history-paging', { isIgnored });
   }
 
+  /** Answers labelled `application/json`, as a backend that labels its JSON so (until a reset). */
+  labelAnswersJson(isOn = true): Promise<void> {
+    return this.post('json-content-type', { isOn });
+  }
+
   clearFaults(): Promise<void> {
     return this.post('clear-faults');
   }

@@ -152,8 +152,12 @@ describe('start-up outcome', () => {
     expect(await controller.startupDone()).toBe(expected);
     await controller.firstRegistration;
     expect(controller.vmLoginResponse !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
-    // A start that shows the guest page sends no login token, also when one is stored.
-    expect(controller.loginToken !== undefined).toBe(expected === SetupState.ssIsLoggedIn);
+    // A start that shows the guest page sends the empty token, also when one is stored; a device
+    // registered in this run has none until its answer brings one.
+    const guestToken = expected === SetupState.ssRegistered ? '' : undefined;
+    expect(controller.loginToken).toBe(
+      expected === SetupState.ssIsLoggedIn ? 'token-1' : guestToken,
+    );
     expect(reporter.errors).toHaveLength(reported.length);
     reporter.errors.forEach((error, index) => expect(error).toBeInstanceOf(reported[index]));
     // Whatever did not decode stays stored until a new value is written.

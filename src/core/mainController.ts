@@ -159,7 +159,7 @@ export class MainControllerState extends BaseController {
       if (!hasProfile || !this.loginToken) {
         // The guest page shows: a token stored by a sign-in without a profile of this device must
         // not make the backend answer every guest request as that customer's.
-        this.loginToken = undefined;
+        this.loginToken = '';
         return SetupState.ssRegistered;
       }
       this.signInWithProfile();

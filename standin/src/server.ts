@@ -15,7 +15,7 @@ import { FaultInjector } from './http/faults';
 import { guardPeer } from './http/peerGuard';
 import { RequestLog } from './http/requestLog';
 import { rememberCallerAddress } from './http/requestInfo';
-import { handleError, sendGoError } from './http/replies';
+import { applicationJson, handleError, sendGoError } from './http/replies';
 import { appPageHeaders, revalidateCaching, webBuildFiles } from './http/webBuild';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
@@ -126,8 +126,12 @@ export function buildServer(options: StandinOptions): FastifyInstance {
     app.addHook('preHandler', async (request) => {
       if (!request.url.startsWith('/__control/')) await faults.delay(request);
     });
-    app.addHook('onSend', async (request, _reply, payload) => {
-      if (!request.url.startsWith('/__control/')) faults.loseAnswer(request);
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/__control/')) return payload;
+      faults.loseAnswer(request);
+      if (ctx.isJsonLabelled && String(reply.getHeader('content-type')).startsWith('text/plain')) {
+        reply.header('content-type', applicationJson);
+      }
       return payload;
     });
   }

@@ -230,4 +230,27 @@ describe('pages of a long history', () => {
     }
     assert.equal(referencesOf(await page(phone, '&limit=50')).length, 50);
   });
+
+  it('labels its answers JSON while that is switched on, text again after a reset', async () => {
+    const customer = async () =>
+      signIn(await suite.client.register(), '04042404040', '08031234567');
+    const labelled = async (phone: Device) => {
+      const answer = await page(phone, '&limit=50');
+      assert.equal(answer.status, 200);
+      return answer.headers.get('content-type')?.split(';')[0];
+    };
+    const phone = await customer();
+    const switchTo = (isOn: unknown) =>
+      suite.client.raw('/__control/json-content-type', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ isOn }),
+      });
+    assert.equal(await labelled(phone), 'text/plain');
+    assert.equal((await switchTo('yes')).status, 400);
+    assert.equal((await switchTo(true)).status, 200);
+    assert.equal(await labelled(phone), 'application/json');
+    assert.equal((await suite.client.raw('/__control/reset', { method: 'POST' })).status, 200);
+    assert.equal(await labelled(await customer()), 'text/plain');
+  });
 });

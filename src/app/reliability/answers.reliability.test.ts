@@ -218,8 +218,8 @@ const records: AnswerRecord[] = [
       attempt(async () => {
         const charge = await authorisePayment('R1', '4081', '12', '30');
         // A charge the app could not read is raised by its screen; the service only tells it apart.
-        if (charge.kind !== 'answered') throw charge.error;
-        return { text: String(charge.result.success) };
+        if (charge.kind !== 'ok') throw charge.error;
+        return { text: String(charge.value.success) };
       }),
   },
   ...(['viru', 'lmvx'] as const).map((disco): AnswerRecord => ({

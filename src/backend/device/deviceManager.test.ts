@@ -194,7 +194,7 @@ describe('isRegistered', () => {
     expect(sessionState).toEqual({
       deviceId: 'a1b2c3d4e5f60718',
       deviceSessionId: 'kept-session',
-      loginToken: undefined,
+      loginToken: '',
     });
   });
 });

@@ -39,7 +39,7 @@ export const DeviceManager = {
     const isRegistered = isFlagged && sessionId !== '';
     if (isRegistered) {
       const token = await store.getString('LOGIN_TOKEN');
-      sessionState.loginToken = token === '' ? undefined : token;
+      sessionState.loginToken = token;
       sessionState.deviceSessionId = sessionId;
       sessionState.deviceId = await getDeviceId();
     }

@@ -1,7 +1,7 @@
 import { HttpCallError } from '@/backend/http/httpCallError';
 import { JsonDecodeError } from '@/lib/json';
 
-import { ApiErrorHandler, networkErrorMessage } from './apiErrorHandler';
+import { ApiErrorHandler, networkErrorMessage, UnmappedCallError } from './apiErrorHandler';
 import { GoErrorHandler } from './goErrorHandler';
 
 function raised(run: () => never): unknown {
@@ -61,8 +61,13 @@ describe('ApiErrorHandler', () => {
     }
   });
 
-  it('ends anything else in a failure that is not a GoErrorHandler', () => {
-    const error = raised(() => ApiErrorHandler.handleHttpException(new TypeError('undefined')));
-    expect(error).toBeInstanceOf(JsonDecodeError);
+  it('passes a decoding failure on as it is and ends anything else as an UnmappedCallError', () => {
+    const refusal = new JsonDecodeError('name: not a text');
+    expect(raised(() => ApiErrorHandler.handleHttpException(refusal))).toBe(refusal);
+    const failure = new TypeError('undefined');
+    const error = raised(() => ApiErrorHandler.handleHttpException(failure));
+    expect(error).toBeInstanceOf(UnmappedCallError);
+    expect(error).not.toBeInstanceOf(GoErrorHandler);
+    expect(error).toMatchObject({ failure });
   });
 });

@@ -3,6 +3,15 @@ import { isJsonObject, JsonDecodeError, parseJson } from '@/lib/json';
 
 import { GoErrorHandler, goErrorObjectName } from './goErrorHandler';
 
+/** A failed call the mapping has no message for; screens show it as "Server Error". */
+export class UnmappedCallError extends Error {
+  override name = 'UnmappedCallError';
+
+  constructor(readonly failure: unknown) {
+    super(`No message for the failed call: ${String(failure)}`);
+  }
+}
+
 export const networkErrorMessage =
   'Network error connecting to the server. Please check your Internet connection and try again.';
 
@@ -55,7 +64,8 @@ export const ApiErrorHandler: ApiErrorHandlerOperations = {
   /**
    * Raises the mapped error of a failed call: the network message for calls that got no answer,
    * the body's own GoErrorHandler for "Go-Error: 1" answers, the "error"."message" of other error
-   * answers, a GoErrorHandler unchanged. Anything else ends in a decoding failure ("Server Error").
+   * answers, a GoErrorHandler unchanged. A decoding failure leaves as it is; anything else as an
+   * UnmappedCallError. Both read "Server Error".
    */
   handleHttpException(e: unknown): never {
     const message = messageOf(e);
@@ -68,7 +78,6 @@ export const ApiErrorHandler: ApiErrorHandlerOperations = {
         success: true,
       });
     }
-    // The text form of these failures is not JSON, so this is where they end as "Server Error".
-    throw GoErrorHandler.fromJson(parseJson(String(e)));
+    throw e instanceof JsonDecodeError ? e : new UnmappedCallError(e);
   },
 };

@@ -51,8 +51,9 @@ describe('the shared client', () => {
   it('sends the default and session headers with every request, "null" for an absent token', async () => {
     server.handler = () => ({ status: 200, headers: json, body: '{"value":"ok"}' });
     await defaultClient().get('/transactions/meter_statistics');
-    sessionState.loginToken = 'token-7';
+    sessionState.loginToken = '';
     await defaultClient().post('/auth/login', { username: 'ada' });
+    sessionState.loginToken = 'token-7';
     await defaultClient().delete('/transactions/delete_express/5');
 
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
@@ -68,11 +69,7 @@ describe('the shared client', () => {
       'content-type': 'application/json; charset=utf-8',
     };
     for (const request of server.requests) expect(request.headers).toMatchObject(expected);
-    expect(server.requests.map((r) => r.headers.logintoken)).toEqual([
-      'null',
-      'token-7',
-      'token-7',
-    ]);
+    expect(server.requests.map((r) => r.headers.logintoken)).toEqual(['null', '', 'token-7']);
   });
 
   it('reads an empty device id once more before sending', async () => {
@@ -83,13 +80,17 @@ describe('the shared client', () => {
     expect(server.requests[0]?.headers.deviceid).toBe('late-id');
   });
 
-  it('hands services the body text of a JSON answer, and the decoded value beside it', async () => {
-    server.handler = () => ({ status: 200, headers: json, body: '{"id":12345678901234567890}' });
-    const response = await defaultClient().post('/transactions/create_express', '{}');
-    expect(response.bodyText).toBe('{"id":12345678901234567890}');
-    expect(response.data).toEqual({
-      id: expect.objectContaining({ value: '12345678901234567890' }),
-    });
+  it('leaves a success labelled JSON as its text, unparsed, for its service to decode', async () => {
+    const body = '{"id":12345678901234567890}';
+    server.handler = () => ({ status: 200, headers: json, body });
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const response = await defaultClient().post('/transactions/create_express', '{}');
+      expect(response).toMatchObject({ bodyText: body, data: body });
+      expect(parse.mock.calls.filter(([text]) => text === body)).toHaveLength(0);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
 

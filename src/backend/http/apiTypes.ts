@@ -28,8 +28,8 @@ export interface ReceivedAnswer {
 /** An answer as the transport received it; services decode successful answers from `bodyText`. */
 export interface ApiResponse extends ReceivedAnswer {
   /**
-   * The decoded JSON value when the answer declared a JSON content type (every error answer is
-   * read as JSON when it parses), else the text; undefined for an empty body.
+   * The parsed JSON value where the error mapping reads it (an error answer that parses, a success
+   * other than 200 declaring JSON), else the text; undefined for an empty body.
    */
   data: unknown;
 }

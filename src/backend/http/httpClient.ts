@@ -1,7 +1,12 @@
 import { settings } from '@/lib/config/settings';
 import { parseJson, stringifyJson, type JsonObject } from '@/lib/json';
 
-import { type ApiRequest, type ApiResponse, type HttpMethod } from './apiTypes';
+import {
+  type ApiRequest,
+  type ApiResponse,
+  type HttpMethod,
+  type ReceivedAnswer,
+} from './apiTypes';
 import { CallQueue } from './callQueue';
 import { HttpCallError } from './httpCallError';
 import { transmitCall } from './transport';
@@ -44,21 +49,23 @@ function isJsonContentType(contentType: string | undefined): boolean {
   return contentType !== undefined && /^application\/([\w.+-]*\+)?json\b/i.test(contentType.trim());
 }
 
-function decodeBody(
-  bodyText: string,
-  contentType: string | undefined,
-  isSuccess: boolean,
-): unknown {
+/**
+ * Only what the error hook and the error mapping read is parsed: an error answer whatever it
+ * declares, a success other than 200 when it declares JSON. A 200 answer stays its text, which its
+ * service decodes once.
+ */
+function decodeBody(answer: ReceivedAnswer): unknown {
+  const { bodyText, status } = answer;
   if (bodyText === '') return undefined;
-  // Error answers are always read as JSON when they parse: the error hook needs the object.
-  if (!isSuccess || isJsonContentType(contentType)) {
-    try {
-      return parseJson(bodyText);
-    } catch {
-      return bodyText;
-    }
+  const isMapped = isSuccessStatus(status)
+    ? status !== 200 && isJsonContentType(answer.headers['content-type'])
+    : true;
+  if (!isMapped) return bodyText;
+  try {
+    return parseJson(bodyText);
+  } catch {
+    return bodyText;
   }
-  return bodyText;
 }
 
 export function isSuccessStatus(status: number): boolean {
@@ -148,11 +155,7 @@ export class ApiClient {
     });
     return {
       ...answer,
-      data: decodeBody(
-        answer.bodyText,
-        answer.headers['content-type'],
-        isSuccessStatus(answer.status),
-      ),
+      data: decodeBody(answer),
     };
   }
 }

@@ -1,14 +1,21 @@
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
-import { networkErrorMessage } from '@/backend/errors/apiErrorHandler';
+import { networkErrorMessage, UnmappedCallError } from '@/backend/errors/apiErrorHandler';
 import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { sessionState } from '@/backend/session/sessionState';
-import { decodeJsonText, record, text } from '@/lib/json';
+import { decodeJsonText, JsonDecodeError, record, text } from '@/lib/json';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
-import { closedPortOrigin, HttpFixture, type FixtureAnswer } from '@/test/httpFixture';
+import {
+  closedPortOrigin,
+  HttpFixture,
+  type FixtureAnswer,
+  type FixtureHandler,
+} from '@/test/httpFixture';
 import { installNodeFetch } from '@/test/realFetch';
 
 import { setClientOptionsForTests } from './apiClient';
-import { callService } from './serviceCall';
+import { callService, callServiceOutcome } from './serviceCall';
 
 installNodeFetch();
 const server = new HttpFixture();
@@ -136,5 +143,72 @@ describe('a service call', () => {
   it('gives the network message when the server refuses the connection', async () => {
     setClientOptionsForTests({ baseUrl: await closedPortOrigin() });
     expect(await outcome()).toEqual({ shown: networkErrorMessage });
+  });
+});
+
+const marked = { ...json, 'Go-Error': '1' };
+const sessionLost = {
+  status: 401,
+  headers: json,
+  body: '{"error":{"message":"Invalid User Session"}}',
+};
+
+describe('the classified outcome of a call', () => {
+  it.each<[string, FixtureHandler, { kind: string; by?: string; error?: unknown }]>([
+    ['an answer that decodes', () => ({ body: '{"name":"Ada"}' }), { kind: 'ok' }],
+    [
+      'a Go-Error refusal',
+      () => ({ status: 400, headers: marked, body: '{"error":"Card declined"}' }),
+      { kind: 'refused', by: 'answer', error: 'Card declined' },
+    ],
+    [
+      'the session lost again after its renewal',
+      (request) =>
+        request.url === '/device_manager/register'
+          ? { headers: json, body: '{"uid":"session-2","activation_code":"4411"}' }
+          : sessionLost,
+      { kind: 'refused', by: 'session', error: 'Invalid User Session' },
+    ],
+    [
+      'a Go-Error answer whose body is no error',
+      () => ({ status: 400, headers: marked, body: '{"error":5}' }),
+      { kind: 'unknown', error: JsonDecodeError },
+    ],
+    [
+      'an unmarked error answer',
+      () => ({ status: 500, headers: json, body: '{"error":{}}' }),
+      { kind: 'unknown', error: UnmappedCallError },
+    ],
+    [
+      'a success other than 200',
+      () => ({ status: 201, headers: json, body: '{"error":"Try later"}' }),
+      { kind: 'unknown', error: 'Try later' },
+    ],
+    [
+      'an answer that does not decode',
+      () => ({ body: '{"name":5}' }),
+      { kind: 'unknown', error: JsonDecodeError },
+    ],
+    [
+      'a connection that breaks in the answer',
+      () => ({ body: '{"na', isBroken: true }),
+      { kind: 'unknown', error: networkErrorMessage },
+    ],
+  ])('%s', async (_case, handler, expected) => {
+    replaceLocalStoreForTests(new MemoryBackend());
+    server.handler = handler;
+    const outcome = await callServiceOutcome(
+      (client) => client.post('/payments/paystack/authorise/R1'),
+      (body) => decodeJsonText(body, record({ name: text })).name,
+    );
+    expect(outcome).toMatchObject({ kind: expected.kind, ...(expected.by && { by: expected.by }) });
+    if (outcome.kind === 'ok') {
+      expect(outcome.value).toBe('Ada');
+    } else if (typeof expected.error === 'string') {
+      expect(outcome.error).toBeInstanceOf(GoErrorHandler);
+      expect(outcome.error).toMatchObject({ error: expected.error });
+    } else {
+      expect(outcome.error).toBeInstanceOf(expected.error as typeof Error);
+    }
   });
 });

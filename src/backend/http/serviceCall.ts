@@ -1,7 +1,9 @@
 import { ApiErrorHandler } from '@/backend/errors/apiErrorHandler';
+import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
 import { debugLog, redact } from '@/lib/log/debugLog';
 
 import { defaultClient, type ApiClient, type ApiResponse } from './apiClient';
+import { refusalOf, type Refusal } from './backendRefusal';
 
 export interface ServiceCallOptions {
   /** Write the answer's body to the debug log once it decoded (secrets redacted, long ones cut). */
@@ -37,5 +39,40 @@ export async function callService<T>(
     return result;
   } catch (e) {
     ApiErrorHandler.handleHttpException(e);
+  }
+}
+
+/**
+ * How a call ended: with its decoded answer; refused before any work was done (by whom, and the
+ * mapped error); or unknown (no answer, a time-out, an answer that does not decode, any other
+ * failure), when the work may have been done.
+ */
+export type ServiceOutcome<T> =
+  | { kind: 'ok'; value: T }
+  | { kind: 'refused'; error: GoErrorHandler; by: Refusal }
+  | { kind: 'unknown'; error: unknown };
+
+/** `callService` for the calls that must tell a refusal from an unknown outcome (the charges). */
+export async function callServiceOutcome<T>(
+  send: (client: ApiClient) => Promise<ApiResponse>,
+  decode: (bodyText: string, response: ApiResponse) => T,
+  options: ServiceCallOptions = {},
+): Promise<ServiceOutcome<T>> {
+  let refusal: Refusal | undefined;
+  const sendNoted = async (client: ApiClient): Promise<ApiResponse> => {
+    try {
+      return await send(client);
+    } catch (error) {
+      refusal = refusalOf(error);
+      throw error;
+    }
+  };
+  try {
+    return { kind: 'ok', value: await callService(sendNoted, decode, options) };
+  } catch (error) {
+    if (refusal !== undefined && error instanceof GoErrorHandler) {
+      return { kind: 'refused', error, by: refusal };
+    }
+    return { kind: 'unknown', error };
   }
 }

@@ -1,8 +1,5 @@
-import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { type ApiClient, type ApiResponse } from '@/backend/http/apiClient';
-import { isMarkedRefusal } from '@/backend/http/backendRefusal';
 import { idempotencyHeaders } from '@/backend/http/idempotencyKey';
-import { callService } from '@/backend/http/serviceCall';
+import { callService, callServiceOutcome } from '@/backend/http/serviceCall';
 import { ExpressTransaction, expressTransactionList } from '@/express/records/expressTransaction';
 import {
   decodeJsonText,
@@ -33,14 +30,6 @@ export class ExpressChargeOutcomeUnknownError extends Error {
   constructor(cause: unknown) {
     super(`The outcome of the express charge is unknown: ${String(cause)}`, { cause });
   }
-}
-
-/**
- * True for the backend's own refusal, after which nothing was charged: an error answer marked
- * "Go-Error", or the session error the client met again after renewing the session.
- */
-function isBackendRefusal(error: unknown): boolean {
-  return error instanceof GoErrorHandler || isMarkedRefusal(error);
 }
 
 /**
@@ -111,8 +100,8 @@ export class ExpressTransactionService {
     });
     const id = await callService(
       (client) => client.post('/transactions/create_express', body),
-      (bodyText, response) => {
-        const answer = typeof response.data === 'string' ? parseJson(bodyText) : response.data;
+      (bodyText) => {
+        const answer = parseJson(bodyText);
         const answerId = isJsonObject(answer) ? answer.id : undefined;
         if (typeof answerId !== 'string' || answerId === '') {
           throw new JsonDecodeError('create_express answer: no text "id"');
@@ -148,26 +137,14 @@ export class ExpressTransactionService {
    * the card may have been charged raises ExpressChargeOutcomeUnknownError. Nothing local changes.
    */
   async chargeExpressTransaction(id: string): Promise<string> {
-    let isRefused = false;
     const headers = idempotencyHeaders();
-    const send = async (client: ApiClient): Promise<ApiResponse> => {
-      try {
-        return await client.post(
-          templatePath('/transactions/express_charge', id),
-          undefined,
-          headers,
-        );
-      } catch (error) {
-        isRefused = isBackendRefusal(error);
-        throw error;
-      }
-    };
-    try {
-      return await callService(send, (bodyText) => bodyText);
-    } catch (error) {
-      if (isRefused && error instanceof GoErrorHandler) throw error;
-      throw new ExpressChargeOutcomeUnknownError(error);
-    }
+    const outcome = await callServiceOutcome(
+      (client) => client.post(templatePath('/transactions/express_charge', id), undefined, headers),
+      (bodyText) => bodyText,
+    );
+    if (outcome.kind === 'ok') return outcome.value;
+    if (outcome.kind === 'refused') throw outcome.error;
+    throw new ExpressChargeOutcomeUnknownError(outcome.error);
   }
 
   /** Removes every template with this identifier, in place, and stores the list. */

@@ -150,8 +150,8 @@ export class PaymentAuthoriseController extends BaseController {
             this.expireMonth ?? '',
             this.expireYear ?? '',
           );
-          if (charge.kind === 'answered') {
-            this.decide(charge.result);
+          if (charge.kind === 'ok') {
+            this.decide(charge.value);
             return;
           }
           if (charge.kind === 'unknown') await this.keepUnknownCharge();

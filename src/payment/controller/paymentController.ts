@@ -156,12 +156,12 @@ export class PaymentControllerState extends BaseController {
     }
     // A later validation of another payment owns the outcome fields now.
     if (this.paymentReference === reference) {
-      if (outcome.kind === 'validated') this.vmPaymentResponse = outcome.record;
+      if (outcome.kind === 'ok') this.vmPaymentResponse = outcome.value;
       else this.paymentFailedError = failureText(outcome.error);
     }
     const isShown = navigation().replaceTopIf(isOwnPage, routes.paymentComplete);
     if (isShown) this.tokenShown();
-    return outcome.kind === 'validated';
+    return outcome.kind === 'ok';
   }
 
   /**

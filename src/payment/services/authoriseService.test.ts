@@ -21,8 +21,8 @@ describe('authorisePayment', () => {
     ]);
     expect(sent?.body).toBe('{"last4":"4081","expire_month":"07","expire_year":"2024"}');
     expect(result).toEqual({
-      kind: 'answered',
-      result: { has_auth: true, auth_failed: false, success: true },
+      kind: 'ok',
+      value: { has_auth: true, auth_failed: false, success: true },
     });
   });
 
@@ -51,9 +51,9 @@ describe('authorisePayment', () => {
     if (Array.isArray(expected)) {
       const [kind, errorType] = expected;
       expect(charge.kind).toBe(kind);
-      expect(charge.kind !== 'answered' && charge.error).toBeInstanceOf(errorType);
+      expect(charge.kind !== 'ok' && charge.error).toBeInstanceOf(errorType);
     } else {
-      expect(charge).toEqual({ kind: 'answered', result: expected });
+      expect(charge).toEqual({ kind: 'ok', value: expected });
     }
   });
 
@@ -61,7 +61,7 @@ describe('authorisePayment', () => {
     server.handler = () => ({ body: '{"has_auth":true,"success":true}', isBroken: true });
     const charge = await authorisePayment('R', '12', '01', '2030');
     expect(charge.kind).toBe('unknown');
-    expect(charge.kind !== 'answered' && charge.error).toEqual(
+    expect(charge.kind !== 'ok' && charge.error).toEqual(
       expect.objectContaining({ error: networkErrorMessage }),
     );
   });

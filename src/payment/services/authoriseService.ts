@@ -1,7 +1,5 @@
-import { GoErrorHandler } from '@/backend/errors/goErrorHandler';
-import { isMarkedRefusal } from '@/backend/http/backendRefusal';
 import { idempotencyHeaders } from '@/backend/http/idempotencyKey';
-import { callService } from '@/backend/http/serviceCall';
+import { callServiceOutcome, type ServiceOutcome } from '@/backend/http/serviceCall';
 import { boolean, decodeJsonText, record, stringifyJson, type RecordOf } from '@/lib/json';
 
 const resultShape = { auth_failed: boolean, has_auth: boolean, success: boolean };
@@ -16,9 +14,7 @@ export type AuthorisationResult = RecordOf<typeof resultShape>;
  * charged; or unknown (no answer, a time-out, an answer that does not decode), when the card may
  * have been charged. The failures carry the mapped backend error.
  */
-export type SavedCardCharge =
-  | { kind: 'answered'; result: AuthorisationResult }
-  | { kind: 'refused' | 'unknown'; error: unknown };
+export type SavedCardCharge = ServiceOutcome<AuthorisationResult>;
 
 /**
  * Has the backend check the customer's card details against the gateway's saved authorisation
@@ -32,26 +28,14 @@ export async function authorisePayment(
   expireYear: string,
 ): Promise<SavedCardCharge> {
   const body = stringifyJson({ last4, expire_month: expireMonth, expire_year: expireYear });
-  let isRefused = false;
   const headers = idempotencyHeaders();
-  try {
-    const result = await callService(
-      async (client) => {
-        try {
-          return await client.post(
-            `/payments/paystack/authorise/${encodeURIComponent(transactionReference)}`,
-            body,
-            headers,
-          );
-        } catch (error) {
-          isRefused = error instanceof GoErrorHandler || isMarkedRefusal(error);
-          throw error;
-        }
-      },
-      (bodyText) => decodeJsonText(bodyText, authorisationResult),
-    );
-    return { kind: 'answered', result };
-  } catch (error) {
-    return { kind: isRefused ? 'refused' : 'unknown', error };
-  }
+  return callServiceOutcome(
+    (client) =>
+      client.post(
+        `/payments/paystack/authorise/${encodeURIComponent(transactionReference)}`,
+        body,
+        headers,
+      ),
+    (bodyText) => decodeJsonText(bodyText, authorisationResult),
+  );
 }

@@ -26,6 +26,7 @@ const dropBody = body({
   count: optional(integer('count', 1, 1000), 1),
 });
 const historyPagingBody = body({ isIgnored: (value: unknown) => value === true });
+const jsonContentTypeBody = body({ isOn: boolean('isOn') });
 const repeatPurchaseBody = body({
   reference: text('reference', { min: 1, max: 64 }),
   count: integer('count', 1, 20_000),
@@ -163,6 +164,11 @@ export function controlRoutes(
     return ok;
   });
 
+  app.post('/__control/json-content-type', async (request) => {
+    ctx.isJsonLabelled = jsonContentTypeBody(request.body).isOn;
+    return ok;
+  });
+
   app.post('/__control/repeat-purchase', async (request) => {
     const { reference, count } = repeatPurchaseBody(request.body);
     return { ok: true, added: repeatPurchase(ctx, reference, count) };
@@ -170,6 +176,7 @@ export function controlRoutes(
 
   app.post('/__control/reset', async () => {
     ctx.isHistoryPagingIgnored = false;
+    ctx.isJsonLabelled = false;
     faults.clear();
     ctx.sms.clear();
     ctx.signInCodes.isRequired = true;

@@ -15,6 +15,8 @@ export interface StandinContext {
   signInCodes: { isRequired: boolean };
   /** Test mode: history answers as a backend without paging (the whole list, no total). */
   isHistoryPagingIgnored?: boolean;
+  /** Test mode: answers labelled `application/json`, as a backend that labels its JSON so. */
+  isJsonLabelled?: boolean;
 }
 
 /** The device (and, when its login token is valid, the profile) a request acts for. */
