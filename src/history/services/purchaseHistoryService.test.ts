@@ -1,21 +1,14 @@
 import { setDeviceSourceForTests } from '@/backend/device/deviceInfo';
-import { setClientOptionsForTests } from '@/backend/http/apiClient';
 import { sessionState } from '@/backend/session/sessionState';
 import { androidInfo, deviceSourceFor } from '@/test/deviceSources';
-import { HttpFixture } from '@/test/httpFixture';
-import { installNodeFetch } from '@/test/realFetch';
+import { installBackendTestServer } from '@/test/backendTestServer';
 
 import { serviceGetPurchaseHistoryItems } from './purchaseHistoryService';
 
-installNodeFetch();
-const server = new HttpFixture();
+const server = installBackendTestServer();
 const body = '[{"id":"7","meter_no":"0412","gross":1500},{"id":"6","meter_no":"0412","gross":900}]';
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  setClientOptionsForTests({ baseUrl: server.origin });
   setDeviceSourceForTests(deviceSourceFor(androidInfo));
   sessionState.deviceSessionId = 'session-1';
 });
