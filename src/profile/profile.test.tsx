@@ -1,60 +1,35 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainController, MainControllerState } from '@/core/mainController';
-import { type NavigationService } from '@/core/navigation/navigationService';
+import { MainController } from '@/core/mainController';
 import { firstPageKey, routes } from '@/core/navigation/routes';
-import {
-  setDialogPresenterForTests,
-  ShowMessageType,
-  type MessageDialogOptions,
-} from '@/kit/dialogs/showMessageDialog';
-import { loadIconFontForTests } from '@/kit/testing/renderWithKit';
+import { ShowMessageType } from '@/kit/dialogs/showMessageDialog';
 import { fillTextField, textField } from '@/kit/testing/textField';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { deferred } from '@/purchase/testing/purchaseTestSetup';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { type FixtureAnswer } from '@/test/httpFixture';
 
 import { UserLoginController } from './login/userLoginController';
 import { VMLoginResponse } from './records/vmLoginResponse';
-import { renderProfilePages } from './testing/profilePages';
+import { installProfilePages } from './testing/profilePages';
 
 const server = installBackendTestServer();
-let navigation: NavigationService;
-let store: MemoryBackend;
-let dialogs: MessageDialogOptions[];
+const pages = installProfilePages();
 
 const loginAnswer =
   '{"email":"ada@example.com","fullname":"Ada Obi","login_token":"tok-1","gsm_no":"08031234567","meters":["04042404040"]}';
 
-beforeAll(() => loadIconFontForTests());
-beforeEach(async () => {
-  store = new MemoryBackend();
-  replaceLocalStoreForTests(store);
-  MainControllerState.resetForTests();
-  MainController().deviceId = 'dev-42';
-  MainController().loginToken = undefined;
-  UserLoginController.resetForTests();
-  dialogs = [];
-  setDialogPresenterForTests((options) => {
-    dialogs.push(options);
-    return Promise.resolve(true);
-  });
-  navigation = await renderProfilePages();
-});
-
-const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const topParams = () => navigation.navigatorRef.getCurrentRoute()?.params;
+const stackNames = () =>
+  pages.navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const topParams = () => pages.navigation.navigatorRef.getCurrentRoute()?.params;
 
 async function open(route: typeof routes.profileLogin | typeof routes.profileRegister) {
   await act(async () => {
-    void navigation.navigateTo(route);
+    void pages.navigation.navigateTo(route);
   });
 }
 
 async function goBack() {
-  await act(async () => navigation.navigatorRef.goBack());
+  await act(async () => pages.navigation.navigatorRef.goBack());
 }
 
 const pressContinue = () =>
@@ -79,7 +54,7 @@ describe('login', () => {
     await pressContinue();
     expectMessages(loginMessages, []);
     expect(server.requests).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(pages.dialogs).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
 
     await goBack();
@@ -94,7 +69,7 @@ describe('login', () => {
     const answer = deferred<FixtureAnswer>();
     server.handler = () => answer.promise;
     await act(async () => {
-      void navigation.navigateTo(routes.profileRegister);
+      void pages.navigation.navigateTo(routes.profileRegister);
     });
     await open(routes.profileLogin);
     await fillTextField('Meter No', '04042404040');
@@ -108,23 +83,23 @@ describe('login', () => {
 
     await act(async () => answer.resolve({ body: loginAnswer }));
     await waitFor(() => expect(stackNames()).toEqual(['/', 'home']));
-    expect(navigation.navigatorRef.getRootState()?.routes[0]?.key).toBe(firstPageKey);
+    expect(pages.navigation.navigatorRef.getRootState()?.routes[0]?.key).toBe(firstPageKey);
     expect(topParams()).toEqual({ email: 'ada@example.com', fullname: 'Ada Obi' });
     expect(screen.getByText('home of Ada Obi')).toBeOnTheScreen();
     expect(MainController().vmLoginResponse).toBeInstanceOf(VMLoginResponse);
     expect(MainController().vmLoginResponse?.loginToken).toBe('tok-1');
     expect(MainController().loginToken).toBe('tok-1');
-    expect(store.items.get('LOGIN_TOKEN')).toBe('tok-1');
-    await waitFor(() => expect(store.items.get('METER_NOS')).toBe('["04042404040"]'));
+    expect(pages.store.items.get('LOGIN_TOKEN')).toBe('tok-1');
+    await waitFor(() => expect(pages.store.items.get('METER_NOS')).toBe('["04042404040"]'));
     expect(UserLoginController.instance().inAsyncCall).toBe(false);
 
     // Signing out leaves the first page alone, to show the signed-out start page.
     await act(async () => MainController().signOut());
-    expect(navigation.navigatorRef.getRootState()?.routes.map((r) => r.key)).toEqual([
+    expect(pages.navigation.navigatorRef.getRootState()?.routes.map((r) => r.key)).toEqual([
       firstPageKey,
     ]);
-    expect(store.items.has('LOGIN_TOKEN')).toBe(false);
-    expect(store.items.get('LOGIN_EMAIL')).toBe('ada@example.com');
+    expect(pages.store.items.has('LOGIN_TOKEN')).toBe(false);
+    expect(pages.store.items.get('LOGIN_EMAIL')).toBe('ada@example.com');
     expect(MainController().vmLoginResponse).toBeUndefined();
   });
 });
@@ -155,7 +130,7 @@ describe('profile registration', () => {
     await pressContinue();
     expectMessages(profileMessages, ['Enter a valid email address']);
     expect(server.requests).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(pages.dialogs).toEqual([]);
 
     await fillTextField('Email', ' ada@example.com');
     expectMessages(['Enter a valid email address'], []);
@@ -188,14 +163,14 @@ describe('profile registration', () => {
       gsmNo: '08035550000',
       loginToken: 'tok-2',
     });
-    expect(Object.fromEntries(store.items)).toMatchObject({
+    expect(Object.fromEntries(pages.store.items)).toMatchObject({
       LOGIN_EMAIL: '',
       LOGIN_FULLNAME: 'Ada Obi',
       LOGIN_GSM_NO: '08035550000',
       DEVICE_HAS_PROFILE: 'true',
     });
-    expect(store.items.has('LOGIN_TOKEN')).toBe(false);
-    await waitFor(() => expect(store.items.get('METER_NOS')).toBe('["04042404057"]'));
+    expect(pages.store.items.has('LOGIN_TOKEN')).toBe(false);
+    await waitFor(() => expect(pages.store.items.get('METER_NOS')).toBe('["04042404057"]'));
   });
 
   it('keeps the first page when the back key closed the screen during the request', async () => {
@@ -208,7 +183,7 @@ describe('profile registration', () => {
     await goBack();
     await act(async () => answer.resolve({ body: '{"login_token":"tok-3"}' }));
     await waitFor(() => expect(stackNames()).toEqual(['/', 'home']));
-    expect(navigation.navigatorRef.getRootState()?.routes[0]?.key).toBe(firstPageKey);
+    expect(pages.navigation.navigatorRef.getRootState()?.routes[0]?.key).toBe(firstPageKey);
   });
 });
 
@@ -228,8 +203,11 @@ describe('an answer that signs nobody in', () => {
       await fillProfile('ada@example.com');
     }
     await pressContinue();
-    await waitFor(() => expect(dialogs).toHaveLength(1));
-    expect(dialogs[0]).toMatchObject({ type: ShowMessageType.mtError, content: 'Server Error' });
+    await waitFor(() => expect(pages.dialogs).toHaveLength(1));
+    expect(pages.dialogs[0]).toMatchObject({
+      type: ShowMessageType.mtError,
+      content: 'Server Error',
+    });
     expect(stackNames()).toEqual(['/', route]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(MainController().vmLoginResponse).toBeUndefined();

@@ -1,28 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MainController, MainControllerState } from '@/core/mainController';
-import { type NavigationService } from '@/core/navigation/navigationService';
+import { MainController } from '@/core/mainController';
 import { routes } from '@/core/navigation/routes';
-import {
-  setDialogPresenterForTests,
-  type MessageDialogOptions,
-} from '@/kit/dialogs/showMessageDialog';
-import { loadIconFontForTests } from '@/kit/testing/renderWithKit';
 import { fillTextField, textField } from '@/kit/testing/textField';
-import { MemoryBackend } from '@/lib/storage/keyValueBackend';
-import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 import { installBackendTestServer } from '@/test/backendTestServer';
 import { type FixtureAnswer, type ReceivedRequest } from '@/test/httpFixture';
 
 import { UserLoginController } from '../login/userLoginController';
-import { renderProfilePages } from '../testing/profilePages';
+import { installProfilePages } from '../testing/profilePages';
 
 import { resendDelayMs, SignInCodeController } from './signInCodeController';
 
 const server = installBackendTestServer();
-let navigation: NavigationService;
-let store: MemoryBackend;
-let dialogs: MessageDialogOptions[];
+const pages = installProfilePages();
 
 const codeStep = (reference: string) => ({
   body: `{"otp_required":true,"otp_reference":"${reference}","gsm_masked":"0803****567"}`,
@@ -49,25 +39,8 @@ function backendAskingForCodes(firstAnswer: (request: ReceivedRequest) => Fixtur
   };
 }
 
-beforeAll(() => loadIconFontForTests());
-beforeEach(async () => {
-  store = new MemoryBackend();
-  replaceLocalStoreForTests(store);
-  MainControllerState.resetForTests();
-  MainController().deviceId = 'dev-42';
-  MainController().loginToken = undefined;
-  UserLoginController.resetForTests();
-  SignInCodeController.resetForTests();
-  dialogs = [];
-  setDialogPresenterForTests((options) => {
-    dialogs.push(options);
-    return Promise.resolve(true);
-  });
-  navigation = await renderProfilePages();
-});
-afterEach(() => SignInCodeController.instance().close());
-
-const stackNames = () => navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const stackNames = () =>
+  pages.navigation.navigatorRef.getRootState()?.routes.map((r) => r.name) ?? [];
 const press = (name: string) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
@@ -76,7 +49,7 @@ const requestsTo = (url: string) => server.requests.filter((request) => request.
 
 async function fillAndContinue(route: 'profileLogin' | 'profileRegister') {
   await act(async () => {
-    void navigation.navigateTo(route);
+    void pages.navigation.navigateTo(route);
   });
   await fillTextField('Meter No', '04042404040');
   await fillTextField('GSM No', '08031234567');
@@ -107,7 +80,7 @@ describe('the code step', () => {
       await fillTextField('Code', '654321');
       await press('Continue');
       await waitFor(() =>
-        expect(dialogs.map((d) => d.content)).toEqual([
+        expect(pages.dialogs.map((d) => d.content)).toEqual([
           'Wrong code. Please check the text message and try again.',
         ]),
       );
@@ -122,15 +95,15 @@ describe('the code step', () => {
         '{"otp_reference":"ref-1","code":"123456"}',
       ]);
       expect(MainController().loginToken).toBe('tok-1');
-      expect(store.items.has(storedKey)).toBe(true);
-      await waitFor(() => expect(store.items.get('METER_NOS')).toBe('["04042404040"]'));
+      expect(pages.store.items.has(storedKey)).toBe(true);
+      await waitFor(() => expect(pages.store.items.get('METER_NOS')).toBe('["04042404040"]'));
     },
   );
 
   it('goes back to the form with its numbers kept', async () => {
     backendAskingForCodes(() => codeStep('ref-1'));
     await fillAndContinue(routes.profileLogin);
-    await act(async () => navigation.navigatorRef.goBack());
+    await act(async () => pages.navigation.navigatorRef.goBack());
     expect(stackNames()).toEqual(['/', routes.profileLogin]);
     expect(textField('Meter No')).toHaveDisplayValue('04042404040');
     expect(MainController().loginToken).toBeUndefined();
@@ -139,7 +112,7 @@ describe('the code step', () => {
   it('follows a backend that answers the login answer at once, as before', async () => {
     backendAskingForCodes(() => loginAnswer);
     await act(async () => {
-      void navigation.navigateTo(routes.profileLogin);
+      void pages.navigation.navigateTo(routes.profileLogin);
     });
     await fillTextField('Meter No', '04042404040');
     await fillTextField('GSM No', '08031234567');
@@ -180,7 +153,7 @@ describe('"Send a new code"', () => {
       '{"otp_reference":"ref-1","code":"123456"}',
     ]);
     expect(MainController().loginToken).toBe('tok-1');
-    expect(dialogs).toEqual([]);
+    expect(pages.dialogs).toEqual([]);
   });
 
   it('shows a refused new code in a dialog and keeps the step', async () => {
@@ -194,7 +167,7 @@ describe('"Send a new code"', () => {
     controller.open({ road: 'register', otpReference: 'ref-1', gsmMasked: '0803****567' });
     jest.advanceTimersByTime(resendDelayMs);
     await controller.onSendNewCodePressed();
-    expect(dialogs.map((d) => d.content)).toEqual([
+    expect(pages.dialogs.map((d) => d.content)).toEqual([
       'Too many codes were sent to this number. Please try again later.',
     ]);
     expect(controller.otpReference).toBe('ref-1');

@@ -4,11 +4,20 @@ import { waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { locator } from '@/core/locator';
+import { MainController, MainControllerState } from '@/core/mainController';
 import { initialNavigationState, NavigationService } from '@/core/navigation/navigationService';
 import { routes, type RouteArguments } from '@/core/navigation/routes';
-import { renderWithKit } from '@/kit/testing/renderWithKit';
+import {
+  setDialogPresenterForTests,
+  type MessageDialogOptions,
+} from '@/kit/dialogs/showMessageDialog';
+import { loadIconFontForTests, renderWithKit } from '@/kit/testing/renderWithKit';
+import { MemoryBackend } from '@/lib/storage/keyValueBackend';
+import { replaceLocalStoreForTests } from '@/lib/storage/localStore';
 
 import { SignInCodeScreen } from '../code/SignInCodeScreen';
+import { SignInCodeController } from '../code/signInCodeController';
+import { UserLoginController } from '../login/userLoginController';
 import { UserLoginScreen } from '../login/UserLoginScreen';
 import { RegisterProfileScreen } from '../register/RegisterProfileScreen';
 
@@ -40,4 +49,41 @@ export async function renderProfilePages(): Promise<NavigationService> {
   );
   await waitFor(() => expect(navigation.navigatorRef.isReady()).toBe(true));
   return navigation;
+}
+
+/** What a profile test reads: the pages' navigation, the store and the dialogs asked for. */
+export interface ProfilePagesUnderTest {
+  navigation: NavigationService;
+  store: MemoryBackend;
+  dialogs: MessageDialogOptions[];
+}
+
+/**
+ * Before each test of the enclosing block: a fresh store and fresh controllers (a guest device
+ * "dev-42"), dialogs recorded and answered yes, and the profile pages drawn on their stack.
+ */
+export function installProfilePages(): ProfilePagesUnderTest {
+  const pages: ProfilePagesUnderTest = {
+    navigation: new NavigationService(),
+    store: new MemoryBackend(),
+    dialogs: [],
+  };
+  beforeAll(() => loadIconFontForTests());
+  beforeEach(async () => {
+    pages.store = new MemoryBackend();
+    replaceLocalStoreForTests(pages.store);
+    MainControllerState.resetForTests();
+    MainController().deviceId = 'dev-42';
+    MainController().loginToken = undefined;
+    UserLoginController.resetForTests();
+    SignInCodeController.resetForTests();
+    pages.dialogs = [];
+    setDialogPresenterForTests((options) => {
+      pages.dialogs.push(options);
+      return Promise.resolve(true);
+    });
+    pages.navigation = await renderProfilePages();
+  });
+  afterEach(() => SignInCodeController.instance().close());
+  return pages;
 }
