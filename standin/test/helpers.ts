@@ -345,12 +345,22 @@ export async function signIn(
   meter: string,
   gsm: string,
 ): Promise<Device> {
-  const answer = await client.api(device, 'POST', '/auth/login', {
+  const answer = await askToSignIn(client, device, meter, gsm);
+  return signedInAs(device, await answerWithCode(client, device, answer, gsm));
+}
+
+/** The sign-in request as the app sends it: its answer is the code step or a refusal. */
+export function askToSignIn(
+  client: Client,
+  device: Device,
+  meter: string,
+  gsm: string,
+): Promise<Answer> {
+  return client.api(device, 'POST', '/auth/login', {
     username: device.deviceId,
     password: meter,
     email: gsm,
   });
-  return signedInAs(device, await answerWithCode(client, device, answer, gsm));
 }
 
 /** Registers a profile through its code: the answer of the code, the login answer. */

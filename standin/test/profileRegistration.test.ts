@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { assertGoError, type Device, serveSuite } from './helpers';
+import { askToSignIn, assertGoError, type Device, serveSuite } from './helpers';
 
 describe('profile registration under the sign-in limit', () => {
   const suite = serveSuite();
   const demo = { meter: '04042404040', gsm: '08031234567' };
   const signInWith = (device: Device, gsm: string, client = suite.client) =>
-    client.api(device, 'POST', '/auth/login', {
-      username: device.deviceId,
-      password: demo.meter,
-      email: gsm,
-    });
+    askToSignIn(client, device, demo.meter, gsm);
   const registerWith = (device: Device, gsm: string, client = suite.client) =>
     client.api(device, 'POST', '/auth/register', {
       email: '',

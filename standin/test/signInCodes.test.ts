@@ -11,6 +11,7 @@ import { parseSettings } from '../src/settings';
 import {
   answerWithCode,
   type Answer,
+  askToSignIn,
   assertGoError,
   Client,
   type Device,
@@ -24,11 +25,7 @@ const minute = 60 * 1000;
 describe('sign-in and registration prove the GSM number with a texted code', () => {
   const suite = serveSuite();
   const login = (device: Device, gsm = demo.gsm, client = suite.client) =>
-    client.api(device, 'POST', '/auth/login', {
-      username: device.deviceId,
-      password: demo.meter,
-      email: gsm,
-    });
+    askToSignIn(client, device, demo.meter, gsm);
   const register = (device: Device, gsm: string, client = suite.client) =>
     client.api(device, 'POST', '/auth/register', {
       email: '',
@@ -234,11 +231,7 @@ describe('the codes kept on disk', () => {
     try {
       const client = new Client(server.baseUrl);
       const device = await client.register();
-      await client.api(device, 'POST', '/auth/login', {
-        username: '',
-        password: demo.meter,
-        email: demo.gsm,
-      });
+      await askToSignIn(client, device, demo.meter, demo.gsm);
       const code = await client.newestCode(demo.gsm);
       const db = new Database(path.join(dataDir, 'standin.sqlite'), { readonly: true });
       try {
@@ -277,11 +270,7 @@ describe('the text outbox on the console', () => {
     try {
       const client = new Client(server.baseUrl);
       const device = await client.register();
-      await client.api(device, 'POST', '/auth/login', {
-        username: '',
-        password: demo.meter,
-        email: '+2348031234567',
-      });
+      await askToSignIn(client, device, demo.meter, '+2348031234567');
       assert.deepEqual(lines, [
         `SMS to ${demo.gsm}: Your Lumvex code is ${await client.newestCode(demo.gsm)}`,
       ]);
